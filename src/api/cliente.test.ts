@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aoEncerrarSessao, chamar, ErroApi, esquecerTokens, guardarTokens, temTokens } from './cliente';
+
+type Resposta = { status: number; corpo?: unknown; texto?: string };
+
+function resposta({ status, corpo, texto }: Resposta): Response {
+  return new Response(texto ?? (corpo === undefined ? '' : JSON.stringify(corpo)), { status });
+}
+
+let pedidos: { url: string; init: RequestInit }[];
+
+function servidor(responder: (url: string, init: RequestInit) => Resposta | Promise<Resposta>) {
+  pedidos = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    pedidos.push({ url, init });
+    return resposta(await responder(url, init));
+  });
+}
+
+const autorizacao = (i: number) => (pedidos[i].init.headers as Record<string, string>).Authorization;
+
+beforeEach(() => {
+  localStorage.clear();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('chamar', () => {
+  it('sends the body as JSON, leaving absent members out and keeping nulls', async () => {
+    servidor(() => ({ status: 200, corpo: { ok: 1 } }));
+    guardarTokens({ acesso: 'a1', renovacao: 'r1' });
+    const r = await chamar('/api/clube/parceiro/loja', {
+      metodo: 'PATCH',
+      corpo: { descricao: 'x', whatsapp: null, percentual: undefined },
+    });
+    expect(r).toEqual({ ok: 1 });
+    expect(pedidos[0].url).toBe('/api/clube/parceiro/loja');
+    expect(pedidos[0].init.method).toBe('PATCH');
+    expect(JSON.parse(pedidos[0].init.body as string)).toEqual({ descricao: 'x', whatsapp: null });
+    expect(pedidos[0].init.body).not.toContain('percentual');
+    expect(autorizacao(0)).toBe('Bearer a1');
+  });
+
+  it('is a GET without metodo and sends no body', async () => {
+    servidor(() => ({ status: 200, corpo: { parceiros: [] } }));
+    await chamar('/api/clube/parceiros?x=1');
+    expect(pedidos[0].init.method).toBe('GET');
+    expect(pedidos[0].init.body).toBeUndefined();
+  });
+
+  it.each<[string, Resposta, (e: unknown) => void]>([
+    ['an explained failure is an ErroApi with the sentence', { status: 422, corpo: { erro: 'Conta acima do limite.' } }, (e) => {
+      expect(e).toBeInstanceOf(ErroApi);
+      expect((e as ErroApi).message).toBe('Conta acima do limite.');
+      expect((e as ErroApi).status).toBe(422);
+    }],
+    ['a failure without erro is another error', { status: 502, texto: '<html>Bad gateway</html>' }, (e) => {
+      expect(e).toBeInstanceOf(Error);
+      expect(e).not.toBeInstanceOf(ErroApi);
+    }],
+    ['an unreadable success body is another error', { status: 200, texto: '{"quebrado' }, (e) => {
+      expect(e).not.toBeInstanceOf(ErroApi);
+    }],
+  ])('%s', async (_nome, r, conferir) => {
+    servidor(() => r);
+    const erro = await chamar('/api/clube/eu').catch((e: unknown) => e);
+    conferir(erro);
+  });
+
+  it('rejects with another error on a network failure', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    const erro = await chamar('/api/clube/eu').catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('renewal on 401', () => {
+  it('renews once for two calls that fail together, then repeats both', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    let renovacoes = 0;
+    servidor(async (url, init) => {
+      if (url === '/api/auth/renovar') {
+        renovacoes += 1;
+        expect(JSON.parse(init.body as string)).toEqual({ renovacao: 'r-velho' });
+        await new Promise((r) => setTimeout(r, 5));
+        return { status: 200, corpo: { acesso: 'novo', renovacao: 'r-novo' } };
+      }
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === 'Bearer novo' ? { status: 200, corpo: { url } } : { status: 401, corpo: { erro: 'Sessão expirada.' } };
+    });
+    const [a, b] = await Promise.all([chamar('/api/clube/eu'), chamar('/api/clube/extrato')]);
+    expect(a).toEqual({ url: '/api/clube/eu' });
+    expect(b).toEqual({ url: '/api/clube/extrato' });
+    expect(renovacoes).toBe(1);
+    expect(localStorage.getItem('ov.renovacao')).toBe('r-novo');
+  });
+
+  it('does not renew again for a call whose 401 arrives after another call renewed', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    let renovacoes = 0;
+    let lento: () => void = () => {};
+    servidor(async (url, init) => {
+      if (url === '/api/auth/renovar') {
+        renovacoes += 1;
+        return { status: 200, corpo: { acesso: 'novo', renovacao: 'r-novo' } };
+      }
+      const auth = (init.headers as Record<string, string>).Authorization;
+      if (url === '/api/lento' && auth === 'Bearer velho') await new Promise<void>((r) => (lento = r));
+      return auth === 'Bearer novo' ? { status: 200, corpo: {} } : { status: 401, corpo: { erro: 'x' } };
+    });
+    const atrasada = chamar('/api/lento');
+    await chamar('/api/rapido');
+    lento();
+    await atrasada;
+    expect(renovacoes).toBe(1);
+  });
+
+  it('forgets the tokens and ends the session when the renewal is refused', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const encerrada = vi.fn();
+    const parar = aoEncerrarSessao(encerrada);
+    servidor((url) => (url === '/api/auth/renovar' ? { status: 401, corpo: { erro: 'Renovação recusada.' } } : { status: 401, corpo: { erro: 'Entre de novo.' } }));
+    const erro = await chamar('/api/clube/eu').catch((e: unknown) => e);
+    parar();
+    expect(erro).toBeInstanceOf(ErroApi);
+    expect((erro as ErroApi).status).toBe(401);
+    expect(temTokens()).toBe(false);
+    expect(localStorage.getItem('ov.renovacao')).toBeNull();
+    expect(encerrada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 without tokens (a wrong password) is only an ErroApi', async () => {
+    const encerrada = vi.fn();
+    const parar = aoEncerrarSessao(encerrada);
+    servidor(() => ({ status: 401, corpo: { erro: 'Telefone ou senha incorretos.' } }));
+    const erro = await chamar('/api/auth/entrar', { metodo: 'POST', corpo: { telefone: '22', senha: 'x' } }).catch((e: unknown) => e);
+    parar();
+    expect((erro as ErroApi).message).toBe('Telefone ou senha incorretos.');
+    expect(pedidos).toHaveLength(1);
+    expect(encerrada).not.toHaveBeenCalled();
+  });
+});
+
+describe('esquecerTokens', () => {
+  it('forgets both tokens at once', () => {
+    guardarTokens({ acesso: 'a', renovacao: 'r' });
+    expect(temTokens()).toBe(true);
+    esquecerTokens();
+    expect(temTokens()).toBe(false);
+    expect(localStorage.length).toBe(0);
+  });
+});

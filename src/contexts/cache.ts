@@ -1,0 +1,55 @@
+// The member-side cache of GET answers: a kept answer shows at once and is read again
+// each time a screen asks for it; sign-out empties it.
+import { useEffect, useSyncExternalStore } from 'react';
+import { chamar } from '@/api/cliente';
+
+const respostas = new Map<string, unknown>();
+const ouvintes = new Set<() => void>();
+let geracao = 0;
+
+function avisar() {
+  ouvintes.forEach((o) => o());
+}
+
+function assinar(ouvinte: () => void) {
+  ouvintes.add(ouvinte);
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
+}
+
+/** The parsed answer of a GET of `caminho`, or undefined while there is none. */
+export function useComCache<T>(caminho: string): T | undefined {
+  const valor = useSyncExternalStore(
+    assinar,
+    () => respostas.get(caminho),
+    () => undefined,
+  ) as T | undefined;
+
+  useEffect(() => {
+    let vivo = true;
+    const daVez = geracao;
+    chamar<T>(caminho).then(
+      (r) => {
+        // An answer for an emptied cache (sign-out) or a screen that has gone is dropped.
+        if (!vivo || daVez !== geracao) return;
+        respostas.set(caminho, r);
+        avisar();
+      },
+      () => {
+        // A load stays silent; the kept answer, if any, stays.
+      },
+    );
+    return () => {
+      vivo = false;
+    };
+  }, [caminho]);
+
+  return valor;
+}
+
+export function limparCacheDoClube(): void {
+  geracao += 1;
+  respostas.clear();
+  avisar();
+}

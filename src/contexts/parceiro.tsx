@@ -1,0 +1,87 @@
+'use client';
+// The partner context: the signed-in partner's business, the immersive flag of the cash desk,
+// and the header of the partner screens.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Link from 'next/link';
+import { useRouter } from 'next/navigation';
+import { aoEncerrarSessao, chamar, ErroApi, temTokens } from '@/api/cliente';
+import type { Casa } from '@/api/registros';
+import { Icone, type NomeIcone } from './kit';
+import estilos from './parceiro.module.css';
+
+export interface ValorDoParceiro {
+  casa?: Casa;
+  recarregar(): Promise<void>;
+  setImersivo(imersivo: boolean): void;
+  imersivo: boolean;
+}
+
+const Contexto = createContext<ValorDoParceiro | null>(null);
+
+export function ProvedorParceiro({ children }: { children: ReactNode }) {
+  const router = useRouter();
+  const [casa, setCasa] = useState<Casa>();
+  const [semNegocio, setSemNegocio] = useState(false);
+  const [imersivo, setImersivo] = useState(false);
+  const vivo = useRef(true);
+
+  const recarregar = useCallback(async () => {
+    try {
+      const nova = await chamar<Casa>('/api/clube/parceiro/casa');
+      if (vivo.current) setCasa(nova);
+    } catch (e) {
+      if (vivo.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);
+      // Any other load failure stays silent.
+    }
+  }, []);
+
+  useEffect(() => {
+    vivo.current = true;
+    const parar = aoEncerrarSessao(() => router.replace('/club/entrar'));
+    if (temTokens()) void recarregar();
+    else router.replace('/club/entrar');
+    return () => {
+      vivo.current = false;
+      parar();
+    };
+  }, [recarregar, router]);
+
+  const valor = useMemo(() => ({ casa, recarregar, setImersivo, imersivo }), [casa, recarregar, imersivo]);
+  if (semNegocio) return <SemNegocio />;
+  return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
+}
+
+/** Partner mode for an account that owns no business. */
+function SemNegocio() {
+  return (
+    <main className={estilos.semNegocio} data-tema="escuro">
+      <Icone nome="loja" tamanho={40} traco={1.8} />
+      <p>Esta conta não tem um negócio parceiro do clube.</p>
+      <Link className="club-btn ouro" href="/club/app" replace>
+        Voltar para o modo sócio
+      </Link>
+    </main>
+  );
+}
+
+export function useParceiro(): ValorDoParceiro {
+  const valor = useContext(Contexto);
+  if (!valor) throw new Error('useParceiro fora do ProvedorParceiro');
+  return valor;
+}
+
+/** Header of the partner screens; `pill` marks the store as an active partner. */
+export function CabecalhoParceiro({ icone, titulo, sub, pill }: { icone: NomeIcone; titulo: string; sub?: string; pill?: boolean }) {
+  return (
+    <header className={estilos.cabecalho}>
+      <span className={estilos.tile}>
+        <Icone nome={icone} tamanho={22} traco={2} />
+      </span>
+      <div className={estilos.textos}>
+        <h1 className={estilos.titulo}>{titulo}</h1>
+        {sub ? <p className={estilos.sub}>{sub}</p> : null}
+      </div>
+      {pill ? <span className={estilos.pill}>Parceiro ativo</span> : null}
+    </header>
+  );
+}
