@@ -130,7 +130,8 @@ describe('renewal on 401', () => {
     expect(encerrada).toHaveBeenCalledTimes(1);
   });
 
-  it('a 401 without tokens (a wrong password) is only an ErroApi', async () => {
+  it('a 401 of a sign-in call (a wrong password) is only an ErroApi, even with a stored session', async () => {
+    guardarTokens({ acesso: 'antigo', renovacao: 'r-antigo' });
     const encerrada = vi.fn();
     const parar = aoEncerrarSessao(encerrada);
     servidor(() => ({ status: 401, corpo: { erro: 'Telefone ou senha incorretos.' } }));
@@ -138,7 +139,9 @@ describe('renewal on 401', () => {
     parar();
     expect((erro as ErroApi).message).toBe('Telefone ou senha incorretos.');
     expect(pedidos).toHaveLength(1);
+    expect(autorizacao(0)).toBeUndefined();
     expect(encerrada).not.toHaveBeenCalled();
+    expect(temTokens()).toBe(true);
   });
 });
 

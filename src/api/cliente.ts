@@ -119,7 +119,8 @@ async function falha(resposta: Response): Promise<Error> {
 
 /** Calls the club API and resolves with the parsed JSON body. */
 export async function chamar<T = unknown>(caminho: string, opcoes: OpcoesDaChamada = {}): Promise<T> {
-  const usado = lerTokens().acesso;
+  // The sign-in calls carry no token, so a wrong password never touches the stored session.
+  const usado = caminho.startsWith('/api/auth/') ? undefined : lerTokens().acesso;
   let resposta = await enviar(caminho, opcoes, usado);
   if (resposta.status === 401 && usado) {
     // Another call may have renewed already while this one was on its way.

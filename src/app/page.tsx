@@ -1,3 +1,5 @@
+import { Redireciona } from '@/frame/Redireciona';
+
 export default function Page() {
-  return <p>ok</p>;
+  return <Redireciona />;
 }

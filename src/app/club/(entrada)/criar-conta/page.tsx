@@ -1,0 +1,5 @@
+import { TelaCriarConta } from '@/frame/TelaCriarConta';
+
+export default function Page() {
+  return <TelaCriarConta />;
+}

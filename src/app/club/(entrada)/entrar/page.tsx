@@ -1,0 +1,5 @@
+import { TelaEntrar } from '@/frame/TelaEntrar';
+
+export default function Page() {
+  return <TelaEntrar />;
+}

@@ -1,0 +1,5 @@
+import { TelaRecuperarSenha } from '@/frame/TelaRecuperarSenha';
+
+export default function Page() {
+  return <TelaRecuperarSenha />;
+}

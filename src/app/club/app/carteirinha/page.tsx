@@ -1,0 +1,5 @@
+import { TelaCarteirinha } from '@/member/carteirinha/TelaCarteirinha';
+
+export default function Page() {
+  return <TelaCarteirinha />;
+}

@@ -1,0 +1,5 @@
+import { TelaInicio } from '@/member/inicio/TelaInicio';
+
+export default function Page() {
+  return <TelaInicio />;
+}

@@ -1,0 +1,5 @@
+import { Redireciona } from '@/frame/Redireciona';
+
+export default function Page() {
+  return <Redireciona />;
+}

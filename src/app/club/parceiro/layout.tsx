@@ -1,0 +1,6 @@
+import type { ReactNode } from 'react';
+import { ShellParceiro } from '@/frame/ShellParceiro';
+
+export default function LayoutDoParceiro({ children }: { children: ReactNode }) {
+  return <ShellParceiro>{children}</ShellParceiro>;
+}

@@ -1,0 +1,5 @@
+import { Provisoria } from '@/frame/Provisoria';
+
+export default function Page() {
+  return <Provisoria />;
+}

@@ -1,0 +1,5 @@
+import { TelaInicioParceiro } from '@/partner/inicio/TelaInicioParceiro';
+
+export default function Page() {
+  return <TelaInicioParceiro />;
+}

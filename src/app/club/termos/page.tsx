@@ -1,0 +1,11 @@
+import { Suspense } from 'react';
+import { TelaTermos } from '@/frame/TelaTermos';
+
+// Reads `doc` from the query: drawn on the device only.
+export default function Page() {
+  return (
+    <Suspense fallback={null}>
+      <TelaTermos />
+    </Suspense>
+  );
+}

@@ -1,0 +1,165 @@
+'use client';
+import Link from 'next/link';
+import { useRouter } from 'next/navigation';
+import { useEffect, useState, type FormEvent } from 'react';
+import { chamar } from '@/api/cliente';
+import type { Entrada } from '@/api/registros';
+import { CampoSenha } from './CampoSenha';
+import { MolduraEntrada } from './MolduraEntrada';
+import { EMAIL_DE_EXEMPLO } from './contato';
+import { abrirSessao } from './sessao';
+import { CIDADES, checarConta, formatarTelefone, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
+import css from './entrada.module.css';
+
+const VAZIA: CamposDaConta = {
+  nome: '',
+  telefone: '',
+  email: '',
+  senha: '',
+  nascimento: '',
+  cidade: '',
+  aceitouTermos: false,
+};
+
+export function TelaCriarConta() {
+  const router = useRouter();
+  const [campos, setCampos] = useState(VAZIA);
+  const [erro, setErro] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => setPronto(true), []);
+
+  function mudar<K extends keyof CamposDaConta>(campo: K, valor: CamposDaConta[K]) {
+    setCampos((c) => ({ ...c, [campo]: valor }));
+  }
+
+  async function enviar(e: FormEvent) {
+    e.preventDefault();
+    if (enviando) return;
+    const falha = checarConta(campos);
+    if (falha) {
+      setErro(falha);
+      return;
+    }
+    setErro('');
+    setEnviando(true);
+    try {
+      const entrada = await chamar<Entrada>('/api/auth/conta', {
+        metodo: 'POST',
+        corpo: {
+          nome: campos.nome.trim(),
+          telefone: soDigitos(campos.telefone),
+          email: campos.email.trim(),
+          senha: campos.senha,
+          nascimento: campos.nascimento,
+          cidade: campos.cidade,
+          aceitouTermos: true,
+        },
+      });
+      abrirSessao(entrada, router);
+    } catch (falhaDoEnvio) {
+      setErro(mensagemDaFalha(falhaDoEnvio));
+      setEnviando(false);
+    }
+  }
+
+  return (
+    <MolduraEntrada titulo="Criar conta do" ouro="clube" linha="Rapidinho: só o que o clube precisa para o seu QR.">
+      <form className={css.form} onSubmit={enviar} noValidate>
+        <label className="club-campo">
+          <span>Nome</span>
+          <input
+            type="text"
+            name="nome"
+            autoComplete="name"
+            autoCapitalize="words"
+            placeholder="Seu nome"
+            value={campos.nome}
+            onChange={(e) => mudar('nome', e.target.value)}
+          />
+        </label>
+        <label className="club-campo">
+          <span>Telefone (com DDD)</span>
+          <input
+            type="tel"
+            name="telefone"
+            inputMode="numeric"
+            autoComplete="tel"
+            placeholder="(22) 99999-0001"
+            value={campos.telefone}
+            onChange={(e) => mudar('telefone', formatarTelefone(e.target.value))}
+          />
+        </label>
+        <label className="club-campo">
+          <span>E-mail</span>
+          <input
+            type="email"
+            name="email"
+            inputMode="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder={EMAIL_DE_EXEMPLO}
+            value={campos.email}
+            onChange={(e) => mudar('email', e.target.value)}
+          />
+        </label>
+        <CampoSenha
+          rotulo="Senha"
+          valor={campos.senha}
+          aoMudar={(v) => mudar('senha', v)}
+          autoComplete="new-password"
+          placeholder="No mínimo 6 caracteres"
+        />
+        <div className={css.lado}>
+          <label className="club-campo">
+            <span>Nascimento</span>
+            <input
+              type="date"
+              name="nascimento"
+              autoComplete="bday"
+              value={campos.nascimento}
+              onChange={(e) => mudar('nascimento', e.target.value)}
+            />
+          </label>
+          <label className="club-campo">
+            <span>Cidade</span>
+            <select name="cidade" value={campos.cidade} onChange={(e) => mudar('cidade', e.target.value)}>
+              <option value="">Escolha</option>
+              {CIDADES.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <label className={css.aceite}>
+          <input
+            type="checkbox"
+            name="aceite"
+            checked={campos.aceitouTermos}
+            onChange={(e) => mudar('aceitouTermos', e.target.checked)}
+          />
+          <span>
+            Li e aceito os{' '}
+            <a href="/club/termos" target="_blank" rel="noopener">
+              Termos de Uso e a Política de Privacidade do clube
+            </a>
+            . Sou maior de 18 anos.
+          </span>
+        </label>
+        <button type="submit" className="club-btn ouro" disabled={!pronto || enviando}>
+          {enviando ? 'Criando…' : 'Criar minha conta'}
+        </button>
+      </form>
+      <p className="club-erro" role="alert">
+        {erro}
+      </p>
+      <Link className={css.link} href="/club/entrar">
+        Já tenho conta — entrar
+      </Link>
+    </MolduraEntrada>
+  );
+}

@@ -1,0 +1,130 @@
+'use client';
+import Link from 'next/link';
+import { useRouter } from 'next/navigation';
+import { useEffect, useState, type FormEvent } from 'react';
+import { chamar } from '@/api/cliente';
+import type { Entrada } from '@/api/registros';
+import { CampoSenha } from './CampoSenha';
+import { MolduraEntrada } from './MolduraEntrada';
+import { EMAIL_DE_EXEMPLO } from './contato';
+import { abrirSessao } from './sessao';
+import { checarEntrada, formatarTelefone, mensagemDaFalha, soDigitos, type ModoDeEntrada } from './validacao';
+import css from './entrada.module.css';
+
+export function TelaEntrar() {
+  const router = useRouter();
+  const [modo, setModo] = useState<ModoDeEntrada>('telefone');
+  const [telefone, setTelefone] = useState('');
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [erro, setErro] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  // The form sends only once the screen runs on the device.
+  const [pronto, setPronto] = useState(false);
+  useEffect(() => setPronto(true), []);
+
+  async function enviar(e: FormEvent) {
+    e.preventDefault();
+    if (enviando) return;
+    const falha = checarEntrada({ modo, telefone, email, senha });
+    if (falha) {
+      setErro(falha);
+      return;
+    }
+    setErro('');
+    setEnviando(true);
+    try {
+      const corpo = modo === 'telefone' ? { telefone: soDigitos(telefone), senha } : { email: email.trim(), senha };
+      const entrada = await chamar<Entrada>('/api/auth/entrar', { metodo: 'POST', corpo });
+      abrirSessao(entrada, router);
+    } catch (falhaDoEnvio) {
+      setErro(mensagemDaFalha(falhaDoEnvio));
+      setEnviando(false);
+    }
+  }
+
+  function trocarModo(m: ModoDeEntrada) {
+    setModo(m);
+    setErro('');
+  }
+
+  return (
+    <MolduraEntrada
+      titulo="Orlavia"
+      ouro="Club"
+      linha="O clube de descontos da Região dos Lagos"
+      rodape={
+        <>
+          <p className={css.abaixo}>
+            É parceiro do clube? Entre normalmente —
+            <br />o modo parceiro abre sozinho.
+          </p>
+          <p className={css.abaixo}>Seu QR Code exclusivo mora aqui no app.</p>
+        </>
+      }
+    >
+      <p className={css.nota}>
+        Mesma conta do app de relacionamento Orlavia.
+        <br />
+        Assinante Aurivel? O clube já está liberado.
+      </p>
+      <form className={css.form} onSubmit={enviar} noValidate>
+        <div className={css.troca} role="group" aria-label="Entrar com">
+          <button type="button" aria-pressed={modo === 'telefone'} onClick={() => trocarModo('telefone')}>
+            Telefone
+          </button>
+          <button type="button" aria-pressed={modo === 'email'} onClick={() => trocarModo('email')}>
+            E-mail
+          </button>
+        </div>
+        {modo === 'telefone' ? (
+          <label className="club-campo">
+            <span>Telefone</span>
+            <input
+              type="tel"
+              name="telefone"
+              inputMode="numeric"
+              autoComplete="tel"
+              placeholder="(22) 99999-0001"
+              value={telefone}
+              onChange={(e) => setTelefone(formatarTelefone(e.target.value))}
+            />
+          </label>
+        ) : (
+          <label className="club-campo">
+            <span>E-mail</span>
+            <input
+              type="email"
+              name="email"
+              inputMode="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder={EMAIL_DE_EXEMPLO}
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+          </label>
+        )}
+        <CampoSenha
+          rotulo="Senha"
+          valor={senha}
+          aoMudar={setSenha}
+          autoComplete="current-password"
+          placeholder="••••••••"
+        />
+        <button type="submit" className="club-btn ouro" disabled={!pronto || enviando}>
+          {enviando ? 'Entrando…' : 'Entrar no clube'}
+        </button>
+      </form>
+      <p className="club-erro" role="alert">
+        {erro}
+      </p>
+      <div className={css.links}>
+        <Link href="/club/recuperar-senha">Esqueci minha senha</Link>
+        <Link href="/club/criar-conta">Criar conta do clube</Link>
+      </div>
+    </MolduraEntrada>
+  );
+}

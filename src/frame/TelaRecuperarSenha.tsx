@@ -1,0 +1,87 @@
+'use client';
+import Link from 'next/link';
+import { useState, type FormEvent } from 'react';
+import { chamar } from '@/api/cliente';
+import { MolduraEntrada } from './MolduraEntrada';
+import { EMAIL_DE_EXEMPLO, EMAIL_EQUIPE } from './contato';
+import { emailValido, mensagemDaFalha } from './validacao';
+import css from './entrada.module.css';
+
+export function TelaRecuperarSenha() {
+  const [email, setEmail] = useState('');
+  const [erro, setErro] = useState('');
+  const [enviando, setEnviando] = useState(false);
+  const [enviado, setEnviado] = useState('');
+
+  async function enviar(e: FormEvent) {
+    e.preventDefault();
+    const endereco = email.trim();
+    if (enviando || endereco === '') return;
+    if (!emailValido(endereco)) {
+      setErro('Digite um e-mail válido.');
+      return;
+    }
+    setErro('');
+    setEnviando(true);
+    try {
+      await chamar('/api/auth/recuperar', { metodo: 'POST', corpo: { email: endereco } });
+      setEnviado(endereco);
+    } catch (falha) {
+      setErro(mensagemDaFalha(falha));
+    } finally {
+      setEnviando(false);
+    }
+  }
+
+  return (
+    <MolduraEntrada
+      titulo="Recuperar a"
+      ouro="senha"
+      linha="A conta é a mesma do clube e do site — a senha nova vale nos dois."
+    >
+      {enviado ? (
+        <p className={css.confirmacao} role="status">
+          Pronto! Se existir uma conta com o e-mail {enviado}, enviamos para ele um link para você escolher uma
+          senha nova. Confira a caixa de entrada e o spam.
+        </p>
+      ) : (
+        <>
+          <p className={css.texto}>
+            Digite o e-mail da sua conta. Enviamos para ele um link para você escolher uma senha nova.
+          </p>
+          <form className={css.form} onSubmit={enviar} noValidate>
+            <label className="club-campo">
+              <span>Seu e-mail</span>
+              <input
+                type="email"
+                name="email"
+                inputMode="email"
+                autoComplete="email"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                autoFocus
+                placeholder={EMAIL_DE_EXEMPLO}
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+              />
+            </label>
+            <button type="submit" className="club-btn ouro" disabled={enviando || email.trim() === ''}>
+              {enviando ? 'Enviando…' : 'Enviar o link de recuperação'}
+            </button>
+          </form>
+          <p className="club-erro" role="alert">
+            {erro}
+          </p>
+        </>
+      )}
+      <p className={`${css.texto} ${css.ajuda}`}>
+        Não lembra o e-mail da conta? Escreva para <a href={`mailto:${EMAIL_EQUIPE}`}>{EMAIL_EQUIPE}</a> que a equipe
+        ajuda.
+      </p>
+      <Link className={css.link} href="/club/entrar">
+        ‹ Voltar para a entrada
+      </Link>
+    </MolduraEntrada>
+  );
+}

@@ -1,0 +1,69 @@
+import { render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ShellMembro } from './ShellMembro';
+import { ShellParceiro } from './ShellParceiro';
+
+let caminho = '/club/app';
+const clube = { tema: 'escuro' as 'claro' | 'escuro' };
+const parceiro = { imersivo: false };
+
+vi.mock('next/navigation', () => ({
+  usePathname: () => caminho,
+  useRouter: () => ({ replace: vi.fn(), push: vi.fn(), back: vi.fn(), prefetch: vi.fn() }),
+}));
+vi.mock('@/contexts/clube', () => ({
+  ProvedorClube: ({ children }: { children: ReactNode }) => children,
+  useClube: () => clube,
+}));
+vi.mock('@/contexts/parceiro', () => ({
+  ProvedorParceiro: ({ children }: { children: ReactNode }) => children,
+  useParceiro: () => parceiro,
+}));
+
+beforeEach(() => {
+  clube.tema = 'escuro';
+  parceiro.imersivo = false;
+});
+
+const ativa = () => screen.queryByRole('navigation')?.querySelector('[aria-current="page"]')?.textContent;
+
+describe('member shell', () => {
+  it.each([
+    ['/club/app', 'Início'],
+    ['/club/app/parceiros', 'Parceiros'],
+    ['/club/app/carteirinha/', 'Meu QR'],
+    ['/club/app/economia', 'Economia'],
+    ['/club/app/ajustes', 'Ajustes'],
+    ['/club/app/assinatura', undefined],
+    ['/club/app/parceiro', undefined],
+  ])('%s → active tab %s', (rota, rotulo) => {
+    caminho = rota;
+    render(<ShellMembro>tela</ShellMembro>);
+    if (rotulo) expect(ativa()).toBe(rotulo);
+    else expect(screen.queryByRole('navigation')).toBeNull();
+    expect(screen.getByText('tela')).toBeInTheDocument();
+  });
+
+  it('carries the theme of the club context', () => {
+    clube.tema = 'claro';
+    const { container } = render(<ShellMembro>tela</ShellMembro>);
+    expect(container.querySelector('.club-shell')).toHaveAttribute('data-tema', 'claro');
+  });
+});
+
+describe('partner shell', () => {
+  it('is dark whatever the theme and hides its tab bar while immersive', () => {
+    caminho = '/club/parceiro/movimento';
+    clube.tema = 'claro';
+    const { container, rerender } = render(<ShellParceiro>tela</ShellParceiro>);
+    expect(container.querySelector('.club-shell')).toHaveAttribute('data-tema', 'escuro');
+    expect(ativa()).toBe('Movimento');
+    parceiro.imersivo = true;
+    rerender(<ShellParceiro>tela</ShellParceiro>);
+    expect(screen.queryByRole('navigation')).toBeNull();
+    parceiro.imersivo = false;
+    rerender(<ShellParceiro>tela</ShellParceiro>);
+    expect(ativa()).toBe('Movimento');
+  });
+});
