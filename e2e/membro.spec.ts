@@ -1,0 +1,181 @@
+// The member's home and QR card against the club server with the demo data.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
+import { distanciaKm, rotuloDistancia, type Posicao } from '../src/directory/localizacao';
+import { SENHA_DEMO, entrar } from './apoio';
+
+const ANA = '22999990001';
+const CARLA = '22999990003';
+
+async function lerComoSocio<T>(request: APIRequestContext, telefone: string, caminho: string): Promise<T> {
+  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
+  expect(entrada.ok()).toBe(true);
+  const { acesso } = (await entrada.json()) as { acesso: string };
+  const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
+  expect(resposta.ok()).toBe(true);
+  return (await resposta.json()) as T;
+}
+
+const comPosicao = (p: ResumoDoParceiro) => typeof p.lat === 'number' && typeof p.lng === 'number';
+const faixa = (page: Page) => page.getByRole('list', { name: 'Parceiros' }).getByRole('link');
+const secao = (page: Page) => page.getByRole('heading', { level: 2 });
+
+test.describe('an active member', () => {
+  test('sees their name and membership number on the home and the QR picture on the card', async ({ page, request }) => {
+    const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
+    const matricula = eu.carteirinha!.matricula;
+
+    await entrar(page, ANA);
+    const status = page.getByRole('region', { name: 'Situação no clube' });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Olá, Ana');
+    await expect(status.getByText('Mensalidade em dia')).toBeVisible();
+    await expect(status.getByText(eu.nome, { exact: true })).toBeVisible();
+    await expect(status.getByText(`Matrícula ${matricula}`)).toBeVisible();
+
+    await status.getByRole('link', { name: 'Mostrar meu QR Code' }).click();
+    await page.waitForURL(/\/club\/app\/carteirinha\/?$/);
+    const qr = page.getByRole('img', { name: `QR Code da matrícula ${matricula}` });
+    await expect(qr).toBeVisible();
+    expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(page.getByText('Em dia', { exact: true })).toBeVisible();
+  });
+
+  test('the QR tile keeps at least four white modules around the code', async ({ page }) => {
+    await entrar(page, ANA);
+    await page.goto('/club/app/carteirinha');
+    const qr = page.getByRole('img', { name: /^QR Code da matrícula / });
+    await expect(qr).toBeVisible();
+    const tile = qr.locator('..');
+    const png = (await tile.screenshot()).toString('base64');
+
+    // Measured on the drawn pixels: the dark code's box, its module from the 7-module finder
+    // pattern, and the white from the box to the tile's straight edges.
+    const medida = await page.evaluate(async (dados) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${dados}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const { data, width, height } = g.getImageData(0, 0, img.width, img.height);
+      const escuro = (x: number, y: number) => data[(y * width + x) * 4] < 128;
+      let [x0, y0, x1, y1] = [width, height, -1, -1];
+      // The rounded corners show the page behind them, so the code is looked for inside them.
+      const canto = 24;
+      for (let y = canto; y < height - canto; y++)
+        for (let x = canto; x < width - canto; x++)
+          if (escuro(x, y)) {
+            x0 = Math.min(x0, x);
+            y0 = Math.min(y0, y);
+            x1 = Math.max(x1, x);
+            y1 = Math.max(y1, y);
+          }
+      let corrida = 0;
+      while (escuro(x0 + corrida, y0)) corrida++;
+      const modulo = corrida / 7;
+      const todosBrancos = (xa: number, xb: number, ya: number, yb: number) => {
+        for (let y = ya; y < yb; y++) for (let x = xa; x < xb; x++) if (escuro(x, y)) return false;
+        return true;
+      };
+      return {
+        modulo,
+        margens: [x0, y0, width - 1 - x1, height - 1 - y1],
+        // The tile's outermost pixel may blend with the page behind it, so it is not read.
+        brancoEmVolta:
+          todosBrancos(1, x0, y0, y1) && todosBrancos(x1 + 1, width - 1, y0, y1) &&
+          todosBrancos(x0, x1, 1, y0) && todosBrancos(x0, x1, y1 + 1, height - 1),
+      };
+    }, png);
+
+    expect(medida.modulo).toBeGreaterThan(2);
+    expect(medida.brancoEmVolta).toBe(true);
+    for (const margem of medida.margens) expect(margem).toBeGreaterThanOrEqual(4 * medida.modulo);
+  });
+
+  test('the brightness switch raises the content with its header, not the tab bar, and is off again on opening', async ({
+    page,
+  }) => {
+    await entrar(page, ANA);
+    await page.goto('/club/app/carteirinha');
+    const botao = page.getByRole('button', { name: 'Aumentar o brilho' });
+    await botao.click();
+    await expect(page.getByRole('button', { name: 'Brilho normal' })).toBeVisible();
+    const filtros = await page.evaluate(() => {
+      const titulo = document.querySelector('h1')!;
+      const filtros: string[] = [];
+      for (let e: Element | null = titulo; e; e = e.parentElement) filtros.push(getComputedStyle(e).filter);
+      const barra = document.querySelector('nav[aria-label="Abas"]')!;
+      const daBarra: string[] = [];
+      for (let e: Element | null = barra; e; e = e.parentElement) daBarra.push(getComputedStyle(e).filter);
+      return { titulo: filtros, barra: daBarra };
+    });
+    expect(filtros.titulo).toContain('brightness(1.15)');
+    expect(filtros.barra.every((f) => f === 'none')).toBe(true);
+
+    await page.getByRole('link', { name: 'Onde usar' }).click();
+    await page.waitForURL(/\/club\/app\/parceiros\/?$/);
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Aumentar o brilho' })).toBeVisible();
+  });
+});
+
+test.describe('the partner strip', () => {
+  test('with a granted position reads "Perto de você", nearest first, with distances', async ({ page, context, request }) => {
+    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, ANA, '/api/clube/parceiros');
+    const medidos = parceiros.filter(comPosicao);
+    expect(medidos.length).toBeGreaterThan(1);
+    // Stand about 150 m from the last partner with a position, so the server's order must change.
+    const alvo = medidos[medidos.length - 1];
+    const aqui: Posicao = { lat: alvo.lat! + 0.0013, lng: alvo.lng! };
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: aqui.lat, longitude: aqui.lng });
+
+    const esperado = parceiros
+      .map((p, ordem) => ({ p, ordem, km: comPosicao(p) ? distanciaKm(aqui, { lat: p.lat!, lng: p.lng! }) : Infinity }))
+      .sort((a, b) => a.km - b.km || a.ordem - b.ordem)
+      .slice(0, 5);
+
+    await entrar(page, ANA);
+    await expect(secao(page)).toHaveText(/^Perto de você/);
+    const cartoes = faixa(page);
+    await expect(cartoes).toHaveCount(esperado.length);
+    await expect(cartoes.first()).toContainText(alvo.nome);
+    for (const [i, { p, km }] of esperado.entries()) {
+      await expect(cartoes.nth(i)).toContainText(p.nome);
+      await expect(cartoes.nth(i)).toContainText(Number.isFinite(km) ? `a ${rotuloDistancia(km)}` : p.cidade);
+    }
+    await expect(cartoes.first()).toHaveAttribute('href', `/club/app/parceiro?id=${encodeURIComponent(alvo.id)}`);
+  });
+
+  test('with the permission refused reads "Parceiros do clube" with cities in the server order', async ({ page, request }) => {
+    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, ANA, '/api/clube/parceiros');
+    await entrar(page, ANA);
+    const cartoes = faixa(page);
+    await expect(cartoes).toHaveCount(Math.min(5, parceiros.length));
+    await expect(secao(page)).toHaveText(/^Parceiros do clube/);
+    for (const [i, p] of parceiros.slice(0, 5).entries()) {
+      await expect(cartoes.nth(i)).toContainText(p.nome);
+      await expect(cartoes.nth(i)).toContainText(p.cidade);
+      await expect(cartoes.nth(i)).toContainText(p.oferta);
+    }
+    await expect(page.getByText(/^a \d/)).toHaveCount(0);
+  });
+});
+
+test('a member who is waiting sees no QR anywhere', async ({ page }) => {
+  await entrar(page, CARLA);
+  const status = page.getByRole('region', { name: 'Situação no clube' });
+  await expect(status.getByText('Pedido aguardando confirmação')).toBeVisible();
+  await expect(status.getByText('A equipe confirma o seu pagamento e o QR aparece aqui na hora.')).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Mostrar meu QR Code' })).toHaveCount(0);
+  await expect(page.getByText(/^Matrícula /)).toHaveCount(0);
+
+  await page.goto('/club/app/carteirinha');
+  await expect(page.getByText('Aguardando confirmação', { exact: true })).toBeVisible();
+  await expect(page.getByText('Assim que a equipe confirmar o pagamento, o seu QR aparece aqui.')).toBeVisible();
+  await expect(page.getByRole('img', { name: /QR Code/ })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /Assinar o clube/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Aumentar o brilho' })).toHaveCount(0);
+});

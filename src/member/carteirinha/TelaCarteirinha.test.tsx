@@ -1,0 +1,157 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { Carteirinha, Eu } from '@/api/registros';
+import { TelaCarteirinha } from './TelaCarteirinha';
+
+const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined }));
+
+vi.mock('@/contexts/clube', () => ({
+  useClube: () => ({ eu: estado.eu, tema: 'claro', trocarTema: () => {}, recarregar: async () => {} }),
+}));
+
+const cartao = (mudar: Partial<Carteirinha> = {}): Carteirinha => ({
+  matricula: 'OV-2026-0184',
+  qr: '/api/clube/qr/OV-2026-0184.svg',
+  mensalidadeCentavos: 2500,
+  plano: 'Clube mensal',
+  validaAte: '2026-12-23',
+  ...mudar,
+});
+
+const eu = (mudar: Partial<Eu> = {}): Eu => ({
+  nome: 'Ana Beatriz Souza',
+  temClube: true,
+  viaRelacionamento: false,
+  aguardandoConfirmacao: false,
+  ehParceiro: false,
+  carteirinha: cartao(),
+  economia: { mesCentavos: 0, usosNoMes: 0, totalCentavos: 0 },
+  ...mudar,
+});
+
+beforeEach(() => {
+  estado.eu = eu();
+});
+
+const statusBlock = () => screen.getByRole('region', { name: 'Situação no clube' });
+const assinatura = () => screen.getByRole('region', { name: 'Sua assinatura' });
+
+describe('TelaCarteirinha: no card', () => {
+  it('draws nothing until the member record is there', () => {
+    estado.eu = undefined;
+    expect(render(<TelaCarteirinha />).container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    [
+      'waiting',
+      { temClube: false, aguardandoConfirmacao: true },
+      'Aguardando confirmação',
+      'Assim que a equipe confirmar o pagamento, o seu QR aparece aqui.',
+      false,
+    ],
+    [
+      'not in the club, though a card exists',
+      { temClube: false },
+      'Sem clube ativo',
+      'O QR de descontos aparece aqui quando a sua assinatura estiver ativa.',
+      true,
+    ],
+    [
+      'active without a card',
+      { carteirinha: undefined },
+      'Sem clube ativo',
+      'O QR de descontos aparece aqui quando a sua assinatura estiver ativa.',
+      true,
+    ],
+  ])('%s', (_caso, mudar, linha, frase, assinar) => {
+    estado.eu = eu(mudar);
+    render(<TelaCarteirinha />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Carteirinha');
+    expect(screen.getByText('Apresente no caixa do parceiro')).toBeInTheDocument();
+    expect(within(statusBlock()).getByText(linha)).toBeInTheDocument();
+    expect(statusBlock().querySelector('[data-cor]')).toHaveAttribute('data-cor', 'vermelho');
+    expect(screen.getByText(frase)).toBeInTheDocument();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByText(/Matrícula/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Aumentar o brilho' })).toBeNull();
+    const botao = screen.queryByRole('link', { name: 'Assinar o clube — R$ 25/mês' });
+    if (assinar) expect(botao).toHaveAttribute('href', '/club/app/assinatura');
+    else expect(botao).toBeNull();
+  });
+});
+
+describe('TelaCarteirinha: card', () => {
+  it.each([
+    ['by the fee', {}, 'Mensalidade em dia'],
+    ['through the plan', { viaRelacionamento: true }, 'Clube incluído no seu plano'],
+  ])('%s: status, name, number, QR on its tile, caption and both buttons', (_caso, mudar, linha) => {
+    estado.eu = eu(mudar);
+    render(<TelaCarteirinha />);
+    const bloco = statusBlock();
+    expect(within(bloco).getByText(linha)).toBeInTheDocument();
+    expect(bloco.querySelector('[data-cor]')).toHaveAttribute('data-cor', 'verde');
+    expect(within(bloco).getByText('Ana Beatriz Souza')).toBeInTheDocument();
+    expect(within(bloco).getByText('Matrícula OV-2026-0184')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QR Code da matrícula OV-2026-0184' })).toHaveAttribute(
+      'src',
+      '/api/clube/qr/OV-2026-0184.svg',
+    );
+    expect(screen.getByText('O caixa lê este código e o desconto entra na hora')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Onde usar' })).toHaveAttribute('href', '/club/app/parceiros');
+    expect(screen.queryByRole('link', { name: /Assinar o clube/ })).toBeNull();
+  });
+
+  it('without a QR picture leaves the tile out and keeps everything else', () => {
+    estado.eu = eu({ carteirinha: cartao({ qr: null }) });
+    render(<TelaCarteirinha />);
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(within(statusBlock()).getByText('Matrícula OV-2026-0184')).toBeInTheDocument();
+    expect(screen.getByText('O caixa lê este código e o desconto entra na hora')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Aumentar o brilho' })).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Onde usar' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['through the plan with a level, whatever the fee', { viaRelacionamento: true }, { nivel: 'Aurivel Ouro' }, 'Aurivel Ouro'],
+    ['through the plan without a level', { viaRelacionamento: true }, { plano: 'Aurivel' }, 'Aurivel'],
+    ['by a fee above 0', {}, { nivel: 'Aurivel Ouro' }, 'R$ 25,00/mês'],
+    ['by a fee of 0', {}, { mensalidadeCentavos: 0 }, 'Clube mensal'],
+  ])('shows under "Plano" the plan %s', (_caso, mudar, doCartao, plano) => {
+    estado.eu = eu({ ...mudar, carteirinha: cartao(doCartao) });
+    render(<TelaCarteirinha />);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Sua assinatura');
+    const campos = [...assinatura().children].map((c) => c.textContent);
+    expect(campos).toEqual([`Plano${plano}`, 'Válida até23/12/2026', 'Em dia']);
+  });
+
+  it('without "validaAte" the subscription card holds only the plan and the pill', () => {
+    estado.eu = eu({ carteirinha: cartao({ validaAte: undefined }) });
+    render(<TelaCarteirinha />);
+    expect([...assinatura().children].map((c) => c.textContent)).toEqual(['PlanoR$ 25,00/mês', 'Em dia']);
+  });
+
+  it('brightens the whole content, header included, and back again on a second tap', async () => {
+    const { container } = render(<TelaCarteirinha />);
+    const conteudo = container.firstElementChild as HTMLElement;
+    expect(conteudo).toContainElement(screen.getByRole('heading', { level: 1 }));
+    expect(conteudo.style.filter).toBe('');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Aumentar o brilho' }));
+    expect(conteudo.style.filter).toBe('brightness(1.15)');
+    expect(screen.getByRole('button', { name: 'Brilho normal' })).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Brilho normal' }));
+    expect(conteudo.style.filter).toBe('');
+    expect(screen.getByRole('button', { name: 'Aumentar o brilho' })).toBeInTheDocument();
+  });
+
+  it('opens with normal brightness every time', async () => {
+    const primeira = render(<TelaCarteirinha />);
+    await userEvent.click(screen.getByRole('button', { name: 'Aumentar o brilho' }));
+    primeira.unmount();
+    const { container } = render(<TelaCarteirinha />);
+    expect((container.firstElementChild as HTMLElement).style.filter).toBe('');
+    expect(screen.getByRole('button', { name: 'Aumentar o brilho' })).toBeInTheDocument();
+  });
+});

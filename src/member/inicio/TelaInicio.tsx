@@ -1,0 +1,136 @@
+'use client';
+// The member home: greeting, where the membership stands, this month's savings and nearby partners.
+import Link from 'next/link';
+import { useEffect, useRef, useState } from 'react';
+import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import { useComCache } from '@/contexts/cache';
+import { useClube } from '@/contexts/clube';
+import { reais } from '@/contexts/formatos';
+import { EmblemaSocio, ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
+import { obterPosicao, rotuloDistancia, type Posicao } from '@/directory/localizacao';
+import {
+  LINHA_DA_ADESAO,
+  adesaoDoSocio,
+  fraseDaEconomia,
+  mesAno,
+  parceirosDaFaixa,
+  primeiroNome,
+  type ParceiroDaFaixa,
+} from './inicio';
+import estilos from './TelaInicio.module.css';
+
+/** The device's position, asked once when the screen opens; a late answer after it closed is dropped. */
+function usePosicao(): Posicao | null {
+  const [posicao, setPosicao] = useState<Posicao | null>(null);
+  // Kept across the development double run of effects, so the device is asked only once.
+  const pedido = useRef<Promise<Posicao | null> | null>(null);
+  useEffect(() => {
+    let aberta = true;
+    pedido.current ??= obterPosicao();
+    void pedido.current.then((p) => {
+      if (aberta && p) setPosicao(p);
+    });
+    return () => {
+      aberta = false;
+    };
+  }, []);
+  return posicao;
+}
+
+function FotoDoParceiro({ parceiro }: { parceiro: ResumoDoParceiro }) {
+  const [falhou, setFalhou] = useState(false);
+  if (parceiro.logo && !falhou) {
+    // eslint-disable-next-line @next/next/no-img-element -- an address from the server, shown as it comes
+    return <img className={estilos.logo} src={parceiro.logo} alt="" loading="lazy" onError={() => setFalhou(true)} />;
+  }
+  return <Icone nome={ICONE_DA_CATEGORIA[parceiro.categoria] ?? 'loja'} tamanho={30} traco={1.8} />;
+}
+
+function CartaoDoParceiro({ parceiro, km }: ParceiroDaFaixa) {
+  return (
+    <li>
+      <Link className={estilos.parceiro} href={`/club/app/parceiro?id=${encodeURIComponent(parceiro.id)}`}>
+        <span className={estilos.foto}>
+          <FotoDoParceiro parceiro={parceiro} />
+          <span className={estilos.selo}>{parceiro.oferta}</span>
+        </span>
+        <span className={estilos.nomeParceiro}>{parceiro.nome}</span>
+        <span className={estilos.onde}>{km === undefined ? parceiro.cidade : `a ${rotuloDistancia(km)}`}</span>
+      </Link>
+    </li>
+  );
+}
+
+export function TelaInicio() {
+  const { eu } = useClube();
+  const resposta = useComCache<ListaDeParceiros>('/api/clube/parceiros');
+  const posicao = usePosicao();
+
+  if (!eu) return null;
+
+  const adesao = adesaoDoSocio(eu);
+  const ativo = adesao === 'plano' || adesao === 'mensalidade';
+  const desde = eu.carteirinha?.desde ? mesAno(eu.carteirinha.desde) : undefined;
+  const frase = fraseDaEconomia(eu);
+  const lista = Array.isArray(resposta?.parceiros) ? resposta.parceiros : [];
+  const faixa = parceirosDaFaixa(lista, posicao);
+
+  return (
+    <div className={estilos.tela}>
+      <TopoClube titulo={`Olá, ${primeiroNome(eu.nome)}`} sub={desde ? `No clube desde ${desde}` : 'Orlavia Club'} />
+
+      <section className={estilos.status} aria-label="Situação no clube">
+        <p className={estilos.linhaStatus}>
+          <span className={estilos.ponto} data-cor={ativo ? 'verde' : 'vermelho'} aria-hidden="true" />
+          {LINHA_DA_ADESAO[adesao]}
+        </p>
+        {ativo && eu.carteirinha ? (
+          <>
+            <div className={estilos.socio}>
+              <EmblemaSocio tamanho={48} />
+              <div className={estilos.quem}>
+                <strong className={estilos.nome}>{eu.nome}</strong>
+                <span className={estilos.matricula}>Matrícula {eu.carteirinha.matricula}</span>
+              </div>
+            </div>
+            <Link className="club-btn ouro" href="/club/app/carteirinha">
+              <Icone nome="qr" tamanho={20} traco={2.2} />
+              Mostrar meu QR Code
+            </Link>
+          </>
+        ) : adesao === 'aguardando' ? (
+          <p className={estilos.texto}>A equipe confirma o seu pagamento e o QR aparece aqui na hora.</p>
+        ) : (
+          <>
+            <p className={estilos.texto}>
+              Descontos fixos nos parceiros da região por R$ 25/mês — e o QR mora aqui no app.
+            </p>
+            <Link className="club-btn ouro" href="/club/app/assinatura">
+              Quero ser do clube
+            </Link>
+          </>
+        )}
+      </section>
+
+      <section className={`club-cartao ${estilos.economia}`} aria-label="Economia do mês">
+        <p className={estilos.rotulo}>Você já economizou no mês</p>
+        <p className={estilos.valor}>{reais(eu.economia.mesCentavos)}</p>
+        <p className={estilos.frase}>
+          {frase.antes}
+          {frase.destaque && <strong className={estilos.destaque}>{frase.destaque}</strong>}
+          {frase.depois}
+        </p>
+      </section>
+
+      <h2 className={`club-sec ${estilos.secao}`}>
+        {posicao ? 'Perto de você' : 'Parceiros do clube'}
+        <Link href="/club/app/parceiros">ver todos</Link>
+      </h2>
+      <ul className={estilos.faixa} aria-label="Parceiros">
+        {faixa.map((item) => (
+          <CartaoDoParceiro key={item.parceiro.id} {...item} />
+        ))}
+      </ul>
+    </div>
+  );
+}
