@@ -1,0 +1,15 @@
+export const MESES = [
+  'janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho',
+  'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro',
+] as const;
+
+/** The month's name with its first letter in capitals: "Março". */
+export function nomeDoMes(mes: number): string {
+  const nome = MESES[mes];
+  return nome.charAt(0).toLocaleUpperCase('pt-BR') + nome.slice(1);
+}
+
+/** "validação" for exactly 1, "validações" otherwise. */
+export function validacoes(usos: number): string {
+  return usos === 1 ? 'validação' : 'validações';
+}

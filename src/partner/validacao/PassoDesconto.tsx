@@ -1,0 +1,183 @@
+'use client';
+import { useEffect, useRef } from 'react';
+import { reais } from '@/contexts/formatos';
+import { Icone } from '@/contexts/kit';
+import { LinhaDeErro } from './comum';
+import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
+import { TECLAS, type Tecla } from './teclado';
+import { escreverConta, iniciais } from './valores';
+import s from './passos.module.css';
+
+interface Props {
+  estado: Estado;
+  consulta: Consulta;
+  derivados: Derivados;
+  despachar(a: Acao): void;
+}
+
+export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Props) {
+  const minimo = minimoDa(consulta);
+  return (
+    <div className={s.corpo}>
+      <FaixaDoSocio consulta={consulta} />
+
+      <section className={s.conta}>
+        <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
+        <p className={s.valorDaConta} aria-live="polite">
+          <span className={s.moeda}>R$</span>
+          {escreverConta(d.valorCentavos)}
+          <span className={s.cursor} aria-hidden="true" />
+        </p>
+        {d.economiaCentavos !== null && d.valorCentavos > 0 ? (
+          <p className={s.deDesconto}>−{reais(d.economiaCentavos)} de desconto</p>
+        ) : null}
+      </section>
+
+      {minimo !== null ? (
+        <Percentuais estado={estado} consulta={consulta} minimo={minimo} aplicado={d.percentualAplicado} despachar={despachar} />
+      ) : (
+        <label className="club-campo">
+          <span>Economia dada (R$) — oferta: {consulta.oferta}</span>
+          <input
+            inputMode="decimal"
+            placeholder="0,00"
+            value={estado.economiaDigitada}
+            onChange={(e) => despachar({ tipo: 'digitarEconomia', texto: e.target.value })}
+          />
+        </label>
+      )}
+
+      {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
+        <section className={s.aCobrar}>
+          <div>
+            <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
+            <p className={s.aCobrarConta}>
+              {reais(d.valorCentavos)} − {reais(d.economiaCentavos)}
+            </p>
+          </div>
+          <strong className={s.aCobrarValor}>{reais(d.aCobrarCentavos)}</strong>
+        </section>
+      ) : null}
+
+      <Teclado aoTocar={(tecla) => despachar({ tipo: 'tecla', tecla })} />
+
+      <LinhaDeErro erro={estado.erro} />
+      <button type="button" className="club-btn ouro" disabled={!d.podeContinuar} onClick={() => despachar({ tipo: 'continuar' })}>
+        Continuar
+        <Icone nome="seta" tamanho={20} traco={2.4} />
+      </button>
+      <button type="button" className="club-btn fantasma" onClick={() => despachar({ tipo: 'voltarAoVeredito' })}>
+        Voltar
+      </button>
+    </div>
+  );
+}
+
+export function FaixaDoSocio({ consulta }: { consulta: Consulta }) {
+  return (
+    <section className={s.faixa}>
+      <span className={s.quadradoOuro} aria-hidden="true">
+        {iniciais(consulta.socio.nome)}
+      </span>
+      <div className={s.faixaTextos}>
+        <strong>{consulta.socio.nome}</strong>
+        <span className={s.emDia}>Sócio em dia · {consulta.socio.matricula}</span>
+      </div>
+      <span className={s.okVerde}>
+        <Icone nome="ok" tamanho={20} traco={2.6} />
+      </span>
+    </section>
+  );
+}
+
+interface PropsDosPercentuais {
+  estado: Estado;
+  consulta: Consulta;
+  minimo: number;
+  aplicado: number | null;
+  despachar(a: Acao): void;
+}
+
+function Percentuais({ estado, consulta, minimo, aplicado, despachar }: PropsDosPercentuais) {
+  const campo = useRef<HTMLInputElement>(null);
+  const aberta = estado.outraPorcentagemAberta;
+  useEffect(() => {
+    if (aberta) campo.current?.focus();
+  }, [aberta]);
+  return (
+    <section className={`club-cartao ${s.percentuais}`}>
+      <div className={s.percentuaisTopo}>
+        <div className={s.promessaTextos}>
+          <strong>Desconto do clube</strong>
+          <span>Mínimo da casa: {minimo}%</span>
+        </div>
+        <span className={s.percentualGrande}>
+          {aplicado}
+          <small>%</small>
+        </span>
+      </div>
+      <div className={s.atalhos}>
+        {(consulta.atalhos ?? []).map((n, i) => (
+          <button
+            key={`${n}-${i}`}
+            type="button"
+            className={`${s.atalho} ${n === aplicado ? s.atalhoEscolhido : ''}`}
+            aria-pressed={n === aplicado}
+            onClick={() => despachar({ tipo: 'atalho', percentual: n })}
+          >
+            {n}%
+          </button>
+        ))}
+        <button
+          type="button"
+          className={`${s.atalho} ${s.outra}`}
+          aria-label="Outra porcentagem"
+          aria-expanded={aberta}
+          onClick={() => despachar({ tipo: 'alternarOutra' })}
+        >
+          +
+        </button>
+      </div>
+      {aberta ? (
+        <div className={s.outraLinha}>
+          <input
+            ref={campo}
+            className={s.outraCampo}
+            inputMode="numeric"
+            aria-label="Porcentagem de desconto"
+            placeholder={`${minimo} a 100`}
+            value={estado.textoDaOutraPorcentagem}
+            onChange={(e) => despachar({ tipo: 'digitarOutra', texto: e.target.value })}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') despachar({ tipo: 'usar' });
+            }}
+          />
+          <button type="button" className={`club-btn ouro ${s.usar}`} onClick={() => despachar({ tipo: 'usar' })}>
+            Usar
+          </button>
+        </div>
+      ) : null}
+      <p className={s.maisQue}>
+        Você pode dar <strong>mais</strong> que {minimo}%. Menos, não — é o que a loja promete no mapa.
+      </p>
+    </section>
+  );
+}
+
+function Teclado({ aoTocar }: { aoTocar(t: Tecla): void }) {
+  return (
+    <div className={s.teclado}>
+      {TECLAS.map((t) =>
+        t === 'apagar' ? (
+          <button key={t} type="button" className={`${s.tecla} ${s.teclaFraca}`} aria-label="Apagar" onClick={() => aoTocar(t)}>
+            ⌫
+          </button>
+        ) : (
+          <button key={t} type="button" className={`${s.tecla} ${t === '00' ? s.teclaFraca : ''}`} onClick={() => aoTocar(t)}>
+            {t}
+          </button>
+        ),
+      )}
+    </div>
+  );
+}

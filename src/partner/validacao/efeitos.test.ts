@@ -1,0 +1,160 @@
+import { chamar, ErroApi } from '@/api/cliente';
+import type { PedidoDeValidacao } from '@/api/respostas';
+import type { PlataformaDoLeitor } from '../leitor/plataforma';
+import { criarEfeitos } from './efeitos';
+import type { Acao } from './fluxo';
+
+vi.mock('@/api/cliente', async (original) => ({ ...(await original<typeof import('@/api/cliente')>()), chamar: vi.fn() }));
+const chamarFalso = vi.mocked(chamar);
+beforeEach(() => chamarFalso.mockReset());
+
+const semCamera: PlataformaDoLeitor = {
+  ehAppNativo: async () => false,
+  escanearNativo: async () => null,
+  temCamera: () => false,
+  pedirCamera: () => Promise.reject(new Error('sem câmera')),
+  criarDetector: () => null,
+  criarSuperficie: () => null,
+  carregarDecodificador: () => Promise.reject(new Error('sem decodificador')),
+};
+
+const CORPO: PedidoDeValidacao = { codigo: 'OV-2026-0001', valorCentavos: 1255, percentualAplicado: 10 };
+
+function montar() {
+  const acoes: Acao[] = [];
+  const parceiro = { recarregar: vi.fn(async () => undefined), setImersivo: vi.fn() };
+  const efeitos = criarEfeitos((a) => acoes.push(a), semCamera, parceiro);
+  efeitos.iniciar();
+  const tipos = () => acoes.map((a) => a.tipo);
+  const chaves = () =>
+    chamarFalso.mock.calls.filter(([caminho]) => caminho.endsWith('/validar')).map(([, o]) => o?.cabecalhos?.['Idempotency-Key']);
+  return { acoes, tipos, parceiro, efeitos, chaves };
+}
+
+const adiante = () => new Promise((r) => setTimeout(r, 0));
+
+describe('consult', () => {
+  it('posts the code and hands the answer to the flow', async () => {
+    const m = montar();
+    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    m.efeitos.consultar(' ov 1 ');
+    await adiante();
+    expect(chamarFalso).toHaveBeenCalledWith('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo: ' ov 1 ' } });
+    expect(m.acoes).toContainEqual({ tipo: 'consultaRespondida', codigo: ' ov 1 ', resposta: { veredito: 'EM_DIA' } });
+  });
+
+  it.each([
+    ['a refusal shows its message', new ErroApi('Código inválido.', 400), 'Código inválido.'],
+    ['any other failure gets the fallback', new TypeError('Failed to fetch'), null],
+  ])('%s', async (_caso, erro, mensagem) => {
+    const m = montar();
+    chamarFalso.mockRejectedValueOnce(erro);
+    m.efeitos.consultar('X');
+    await adiante();
+    expect(m.acoes.at(-1)).toEqual({ tipo: 'consultaFalhou', mensagem });
+  });
+
+  it('applies only the latest of two consults, and nothing after the screen went away', async () => {
+    const m = montar();
+    let primeira!: (v: unknown) => void;
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (primeira = r))).mockResolvedValueOnce({ veredito: 'SEM_ACESSO' });
+    m.efeitos.consultar('A');
+    m.efeitos.consultar('B');
+    await adiante();
+    primeira({ veredito: 'EM_DIA' });
+    await adiante();
+    expect(m.acoes.filter((a) => a.tipo === 'consultaRespondida')).toEqual([
+      { tipo: 'consultaRespondida', codigo: 'B', resposta: { veredito: 'SEM_ACESSO' } },
+    ]);
+
+    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    m.efeitos.consultar('C');
+    m.efeitos.encerrar();
+    await adiante();
+    expect(m.acoes.filter((a) => a.tipo === 'consultaRespondida')).toHaveLength(1);
+    expect(m.parceiro.setImersivo).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('registration', () => {
+  it('sends the body with a key, then reloads the partner without waiting for it', async () => {
+    const m = montar();
+    const resposta = { aCobrarCentavos: 1129, economiaCentavos: 126, percentualAplicado: 10 };
+    chamarFalso.mockResolvedValueOnce(resposta);
+    m.parceiro.recarregar.mockReturnValue(new Promise(() => undefined));
+    await m.efeitos.registrar(CORPO);
+    expect(chamarFalso).toHaveBeenCalledWith('/api/clube/parceiro/validar', {
+      metodo: 'POST',
+      corpo: CORPO,
+      cabecalhos: { 'Idempotency-Key': expect.stringMatching(/^[0-9a-f-]{32,36}$/) },
+    });
+    expect(m.tipos()).toEqual(['cameraDisponivel', 'registroIniciado', 'registroRespondido']);
+    expect(m.parceiro.recarregar).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed registration: "Não deu…" for a lost answer, the message for a refusal', async () => {
+    const m = montar();
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch')).mockRejectedValueOnce(new ErroApi('Limite diário.', 429));
+    await m.efeitos.registrar(CORPO);
+    await m.efeitos.registrar(CORPO);
+    expect(m.acoes.filter((a) => a.tipo === 'registroFalhou')).toEqual([
+      { tipo: 'registroFalhou', mensagem: null },
+      { tipo: 'registroFalhou', mensagem: 'Limite diário.' },
+    ]);
+    expect(m.parceiro.recarregar).not.toHaveBeenCalled();
+  });
+
+  it('keeps one key per review: the same for a repeat, a new one when the values change or a new review starts', async () => {
+    const m = montar();
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch')); // answer lost
+    await m.efeitos.registrar(CORPO);
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await m.efeitos.registrar({ ...CORPO }); // the same values again
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' }); // corrected
+    chamarFalso.mockResolvedValueOnce({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' });
+    chamarFalso.mockResolvedValueOnce({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' }); // next member, same values
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await m.efeitos.registrar(CORPO);
+    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    m.efeitos.consultar('OV-2026-0001'); // a new review starts
+    await adiante();
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await m.efeitos.registrar(CORPO);
+
+    const [k1, k2, k3, k4, k5, k6, k7] = m.chaves();
+    expect(k2).toBe(k1);
+    expect(k3).not.toBe(k1);
+    expect(k4).toBe(k3);
+    expect(k5).not.toBe(k4);
+    expect(k6).not.toBe(k5);
+    expect(k7).not.toBe(k6);
+    expect(new Set([k1, k3, k5, k6, k7]).size).toBe(5);
+  });
+
+  it('sends nothing without a body, nor a second time while one is on its way', async () => {
+    const m = montar();
+    await m.efeitos.registrar(null);
+    let responder!: (v: unknown) => void;
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const primeira = m.efeitos.registrar(CORPO);
+    await m.efeitos.registrar(CORPO);
+    responder({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    await primeira;
+    expect(chamarFalso).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after the screen went away', async () => {
+    const m = montar();
+    let responder!: (v: unknown) => void;
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    const registro = m.efeitos.registrar(CORPO);
+    m.efeitos.encerrar();
+    responder({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    await registro;
+    expect(m.tipos()).not.toContain('registroRespondido');
+    expect(m.parceiro.recarregar).not.toHaveBeenCalled();
+  });
+});

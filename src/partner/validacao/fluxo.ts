@@ -1,0 +1,204 @@
+// The validation flow at the cash desk as a pure reducer: its state, its steps, the derived amounts
+// and the body of the registration. Requests and the camera live at the edge (useFluxo).
+import type { PedidoDeValidacao, RespostaDaConsulta, RespostaDaValidacao, SocioConsultado } from '@/api/respostas';
+import { aplicarTecla, type Tecla } from './teclado';
+import { aCobrar, economiaDoPercentual, lerReais } from './valores';
+
+export type Etapa = 'inicio' | 'leitor' | 'veredito' | 'desconto' | 'conferir' | 'registrado';
+
+/** A consult answer as the flow keeps it: every key received, and always a member. */
+export type Consulta = RespostaDaConsulta & { socio: SocioConsultado };
+
+export interface Estado {
+  etapa: Etapa;
+  consulta: Consulta | null;
+  codigo: string;
+  digitosDaConta: string;
+  percentualEscolhido: number | null;
+  outraPorcentagemAberta: boolean;
+  textoDaOutraPorcentagem: string;
+  economiaDigitada: string;
+  anotacao: string;
+  erro: string | null;
+  registro: RespostaDaValidacao | null;
+  registrando: boolean;
+  cameraDisponivel: boolean;
+}
+
+export const ESTADO_INICIAL: Estado = {
+  etapa: 'inicio',
+  consulta: null,
+  codigo: '',
+  digitosDaConta: '',
+  percentualEscolhido: null,
+  outraPorcentagemAberta: false,
+  textoDaOutraPorcentagem: '',
+  economiaDigitada: '',
+  anotacao: '',
+  erro: null,
+  registro: null,
+  registrando: false,
+  cameraDisponivel: false,
+};
+
+export const NOTAS_RAPIDAS = ['Balcão', 'Delivery', 'Retirada', 'Mesa'] as const;
+export const LIMITE_DA_ANOTACAO = 120;
+
+export const ERRO_DA_CONSULTA = 'Não deu para consultar agora.';
+export const ERRO_DO_REGISTRO = 'Não deu para registrar agora.';
+export const ERRO_DA_CAMERA = 'Câmera indisponível — digite a matrícula abaixo.';
+export const ERRO_DA_PORCENTAGEM = 'Informe uma porcentagem de 1 a 100.';
+export const erroDoMinimo = (minimo: number) => `A sua loja promete no mínimo ${minimo}% aos sócios.`;
+
+export type Acao =
+  | { tipo: 'cameraDisponivel'; valor: boolean }
+  | { tipo: 'limparErro' }
+  | { tipo: 'abrirLeitor' }
+  | { tipo: 'erroDaCamera' }
+  | { tipo: 'digitarCodigo'; texto: string }
+  | { tipo: 'consultaIniciada' }
+  | { tipo: 'consultaRespondida'; codigo: string; resposta: unknown }
+  | { tipo: 'consultaFalhou'; mensagem: string | null }
+  | { tipo: 'voltarAoInicio' }
+  | { tipo: 'aplicarDesconto' }
+  | { tipo: 'lerOutro' }
+  | { tipo: 'tecla'; tecla: Tecla }
+  | { tipo: 'atalho'; percentual: number }
+  | { tipo: 'alternarOutra' }
+  | { tipo: 'digitarOutra'; texto: string }
+  | { tipo: 'usar' }
+  | { tipo: 'digitarEconomia'; texto: string }
+  | { tipo: 'continuar' }
+  | { tipo: 'voltarAoVeredito' }
+  | { tipo: 'digitarAnotacao'; texto: string }
+  | { tipo: 'nota'; texto: string }
+  | { tipo: 'voltarECorrigir' }
+  | { tipo: 'registroIniciado' }
+  | { tipo: 'registroRespondido'; resposta: RespostaDaValidacao }
+  | { tipo: 'registroFalhou'; mensagem: string | null }
+  | { tipo: 'lerProximo' };
+
+export interface Derivados {
+  valorCentavos: number;
+  percentualAplicado: number | null;
+  economiaCentavos: number | null;
+  aCobrarCentavos: number | null;
+  podeContinuar: boolean;
+}
+
+/** The store's minimum from the consult answer; null means the offer is not a percentage. */
+export function minimoDa(consulta: Consulta | null): number | null {
+  return consulta?.minimo ?? null;
+}
+
+export function derivar(e: Estado): Derivados {
+  const valorCentavos = e.digitosDaConta === '' ? 0 : Number(e.digitosDaConta);
+  const minimo = minimoDa(e.consulta);
+  const percentualAplicado = minimo === null ? null : (e.percentualEscolhido ?? minimo);
+  const economiaCentavos =
+    percentualAplicado !== null ? economiaDoPercentual(valorCentavos, percentualAplicado) : lerReais(e.economiaDigitada);
+  return {
+    valorCentavos,
+    percentualAplicado,
+    economiaCentavos,
+    aCobrarCentavos: economiaCentavos === null ? null : aCobrar(valorCentavos, economiaCentavos),
+    podeContinuar: valorCentavos > 0 && economiaCentavos !== null,
+  };
+}
+
+/** The body of the registration, or null while the flow cannot register. */
+export function corpoDoRegistro(e: Estado): PedidoDeValidacao | null {
+  const d = derivar(e);
+  if (!e.consulta || !d.podeContinuar) return null;
+  const corpo: PedidoDeValidacao = { codigo: e.codigo, valorCentavos: d.valorCentavos };
+  if (d.percentualAplicado !== null) corpo.percentualAplicado = d.percentualAplicado;
+  else corpo.economiaCentavos = d.economiaCentavos ?? 0;
+  const observacao = e.anotacao.trim();
+  if (observacao) corpo.observacao = observacao;
+  return corpo;
+}
+
+function limparValores(e: Estado): Estado {
+  return {
+    ...e,
+    digitosDaConta: '',
+    textoDaOutraPorcentagem: '',
+    economiaDigitada: '',
+    anotacao: '',
+    percentualEscolhido: null,
+    outraPorcentagemAberta: false,
+  };
+}
+
+/** The answer as the flow keeps it: a missing member becomes a nameless one holding the sent code. */
+function guardarConsulta(resposta: unknown, codigo: string): Consulta {
+  const r = (resposta && typeof resposta === 'object' ? resposta : {}) as RespostaDaConsulta;
+  return { ...r, socio: r.socio ?? { nome: '', matricula: codigo, foto: null } };
+}
+
+function usar(e: Estado): Estado {
+  const n = e.textoDaOutraPorcentagem === '' ? 0 : Number(e.textoDaOutraPorcentagem);
+  if (n <= 0 || n > 100) return { ...e, erro: ERRO_DA_PORCENTAGEM };
+  const minimo = minimoDa(e.consulta);
+  if (minimo !== null && n < minimo) return { ...e, erro: erroDoMinimo(minimo) };
+  return { ...e, percentualEscolhido: n, outraPorcentagemAberta: false, textoDaOutraPorcentagem: '', erro: null };
+}
+
+export function reduzir(e: Estado, a: Acao): Estado {
+  switch (a.tipo) {
+    case 'cameraDisponivel':
+      return { ...e, cameraDisponivel: a.valor };
+    case 'limparErro':
+      return { ...e, erro: null };
+    case 'abrirLeitor':
+      return { ...e, etapa: 'leitor' };
+    case 'erroDaCamera':
+      return { ...e, erro: ERRO_DA_CAMERA };
+    case 'digitarCodigo':
+      return { ...e, codigo: a.texto.toLocaleUpperCase('pt-BR') };
+    case 'consultaIniciada':
+      return limparValores({ ...e, erro: null });
+    case 'consultaRespondida': {
+      const consulta = guardarConsulta(a.resposta, a.codigo);
+      return { ...e, consulta, codigo: a.codigo, percentualEscolhido: consulta.minimo ?? null, etapa: 'veredito' };
+    }
+    case 'consultaFalhou':
+      return { ...e, erro: a.mensagem ?? ERRO_DA_CONSULTA, etapa: 'leitor' };
+    case 'voltarAoInicio':
+      return { ...e, etapa: 'inicio' };
+    case 'aplicarDesconto':
+      return e.etapa === 'veredito' && e.consulta?.veredito === 'EM_DIA' ? { ...e, etapa: 'desconto' } : e;
+    case 'lerOutro':
+      return { ...e, consulta: null, codigo: '' };
+    case 'tecla':
+      return { ...e, erro: null, digitosDaConta: aplicarTecla(e.digitosDaConta, a.tecla) };
+    case 'atalho':
+      return { ...e, percentualEscolhido: a.percentual, erro: null };
+    case 'alternarOutra':
+      return { ...e, outraPorcentagemAberta: !e.outraPorcentagemAberta };
+    case 'digitarOutra':
+      return { ...e, textoDaOutraPorcentagem: a.texto.replace(/\D/g, '').slice(0, 3) };
+    case 'usar':
+      return usar(e);
+    case 'digitarEconomia':
+      return { ...e, economiaDigitada: a.texto };
+    case 'continuar':
+      return e.etapa === 'desconto' && derivar(e).podeContinuar ? { ...e, etapa: 'conferir' } : e;
+    case 'voltarAoVeredito':
+      return { ...e, etapa: 'veredito' };
+    case 'digitarAnotacao':
+      return { ...e, anotacao: a.texto.slice(0, LIMITE_DA_ANOTACAO) };
+    case 'nota':
+      return { ...e, anotacao: e.anotacao.trim() === a.texto ? '' : a.texto };
+    case 'voltarECorrigir':
+      return e.registrando ? e : { ...e, etapa: 'desconto' };
+    case 'registroIniciado':
+      return { ...e, registrando: true, erro: null };
+    case 'registroRespondido':
+      return { ...e, registro: a.resposta, etapa: 'registrado', registrando: false };
+    case 'registroFalhou':
+      return { ...e, erro: a.mensagem ?? ERRO_DO_REGISTRO, registrando: false };
+    case 'lerProximo':
+      return limparValores({ ...e, registro: null, consulta: null, codigo: '' });
+  }
+}

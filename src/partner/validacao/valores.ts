@@ -1,0 +1,55 @@
+// Money arithmetic of the cash desk, in whole centavos.
+
+/** The savings of a percentage offer: bill × percentage ÷ 100, an exact half going up. */
+export function economiaDoPercentual(valorCentavos: number, percentual: number): number {
+  return Math.floor((valorCentavos * percentual + 50) / 100);
+}
+
+/** What the member pays: the bill less the savings, never below 0. */
+export function aCobrar(valorCentavos: number, economiaCentavos: number): number {
+  return Math.max(0, valorCentavos - economiaCentavos);
+}
+
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+
+/**
+ * An amount typed in reais, pt-BR style ("1.234,56", "R$ 7", ",5"), in centavos; null when it
+ * does not read as a number. Dots are thousands separators; the first comma is the decimal mark.
+ * Worked on the digits themselves, so 0,005 rounds up exactly.
+ */
+export function lerReais(texto: string): number | null {
+  const limpo = texto.replace(/[^\d.,]/g, '').replace(/\./g, '').replace(',', '.');
+  const partes = DECIMAL.exec(limpo);
+  if (!partes) return null;
+  const [, inteiro, fracao = ''] = partes;
+  if (inteiro === '' && fracao === '') return null;
+  const centavos = Number(inteiro || '0') * 100 + Number(fracao.slice(0, 2).padEnd(2, '0'));
+  const arredondado = centavos + (Number(fracao[2] ?? '0') >= 5 ? 1 : 0);
+  return Number.isSafeInteger(arredondado) ? arredondado : null;
+}
+
+const MILHAR = /\B(?=(\d{3})+(?!\d))/g;
+
+/** The bill as the keypad shows it after "R$": "0,00", "12,50", "1.234,56". */
+export function escreverConta(valorCentavos: number): string {
+  const inteiro = String(Math.floor(valorCentavos / 100)).replace(MILHAR, '.');
+  return `${inteiro},${String(valorCentavos % 100).padStart(2, '0')}`;
+}
+
+function palavras(nome: string): string[] {
+  return nome.trim().split(/\s+/).filter(Boolean);
+}
+
+/** First letters of the first two words, in capitals; "?" for an empty name. */
+export function iniciais(nome: string): string {
+  const letras = palavras(nome)
+    .slice(0, 2)
+    .map((p) => Array.from(p)[0])
+    .join('');
+  return letras ? letras.toLocaleUpperCase('pt-BR') : '?';
+}
+
+/** The first word of the name, or "quem passou" when there is none. */
+export function primeiroNome(nome: string): string {
+  return palavras(nome)[0] ?? 'quem passou';
+}
