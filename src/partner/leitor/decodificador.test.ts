@@ -1,5 +1,17 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import QRCode from 'qrcode';
-import { carregarDecodificador } from './decodificador';
+import { vi } from 'vitest';
+import { carregarDecodificador, ENDERECO_DO_WASM } from './decodificador';
+
+// The app fetches the WebAssembly file from its own origin; here the installed package stands in.
+const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'));
+const pedidos: string[] = [];
+vi.stubGlobal('fetch', async (url: string) => {
+  pedidos.push(String(url));
+  return new Response(wasm, { headers: { 'Content-Type': 'application/wasm' } });
+});
 
 /** RGBA pixels of a QR code, 4 px a module, with a quiet zone. */
 function imagemDoQr(texto: string) {
@@ -23,8 +35,9 @@ describe('the QR decoder', () => {
   it('reads the text of a code as it is, and nothing from a blank frame', async () => {
     const decodificar = await carregarDecodificador();
     const { rgba, lado } = imagemDoQr('ov-2026-0184 ');
-    expect(decodificar(rgba, lado, lado)).toBe('ov-2026-0184 ');
-    expect(decodificar(new Uint8ClampedArray(lado * lado * 4).fill(255), lado, lado)).toBeNull();
+    expect(await decodificar(rgba, lado, lado)).toBe('ov-2026-0184 ');
+    expect(await decodificar(new Uint8ClampedArray(lado * lado * 4).fill(255), lado, lado)).toBeNull();
     expect(await carregarDecodificador()).toBe(decodificar);
+    expect(pedidos).toEqual([ENDERECO_DO_WASM]);
   });
 });

@@ -1,14 +1,36 @@
-// The QR decoder over RGBA pixels, behind one small door so it can be swapped and is loaded
-// only when the first camera reading needs it (its code is a chunk of this app's own build).
+// The QR decoder over RGBA pixels, behind one small door, loaded only when the first camera
+// reading needs it. Its code is a chunk of this app's build and its WebAssembly file is served
+// from the app's own origin (copied there at build time), so it works offline after the first use.
+import type { ReaderOptions } from 'zxing-wasm/reader';
 
-export type Decodificador = (rgba: Uint8ClampedArray, largura: number, altura: number) => string | null;
+export type Decodificador = (rgba: Uint8ClampedArray, largura: number, altura: number) => string | null | Promise<string | null>;
+
+export const ENDERECO_DO_WASM = '/zxing/zxing_reader.wasm';
+
+// The card's QR is dark on light and upright enough at a cash desk; the extra passes cost time
+// per frame and read no more of the measured frames.
+const OPCOES: ReaderOptions = {
+  formats: ['QRCode'],
+  maxNumberOfSymbols: 1,
+  tryHarder: false,
+  tryRotate: false,
+  tryInvert: false,
+};
 
 let carregando: Promise<Decodificador> | null = null;
 
 export function carregarDecodificador(): Promise<Decodificador> {
-  carregando ??= import('jsqr').then(({ default: jsQR }): Decodificador => {
-    // The card's QR is dark on light on both themes, so the inverted pass is not needed.
-    return (rgba, largura, altura) => jsQR(rgba, largura, altura, { inversionAttempts: 'dontInvert' })?.data || null;
+  carregando ??= import('zxing-wasm/reader').then(async (zxing): Promise<Decodificador> => {
+    await zxing.prepareZXingModule({
+      overrides: {
+        locateFile: (arquivo: string, prefixo: string) => (arquivo.endsWith('.wasm') ? ENDERECO_DO_WASM : prefixo + arquivo),
+      },
+      fireImmediately: true,
+    });
+    return async (rgba, largura, altura) => {
+      const [lido] = await zxing.readBarcodes({ data: rgba, width: largura, height: altura } as ImageData, OPCOES);
+      return lido?.isValid && lido.text ? lido.text : null;
+    };
   });
   // A failed load (offline before the first use) may be tried again by the next reading.
   carregando.catch(() => {

@@ -61,7 +61,7 @@ export function criarLeitor(
   function ler(detector: Detector | null, decodificar: Decodificador | null, superficie: Superficie | null, n: number) {
     const vigente = () => lendo && n === leitura;
 
-    const amostrar = (v: HTMLVideoElement): string | null => {
+    const amostrar = async (v: HTMLVideoElement): Promise<string | null> => {
       if (!decodificar || !superficie || v.readyState < 2 || !(v.videoWidth > 0)) return null;
       const { largura, altura } = tamanhoDaAmostra(v.videoWidth, v.videoHeight);
       if (superficie.canvas.width !== largura) superficie.canvas.width = largura;
@@ -79,7 +79,7 @@ export function criarLeitor(
       }
       let codigo: string | null = null;
       try {
-        codigo = detector ? ((await detector.detect(v))[0]?.rawValue ?? null) : amostrar(v);
+        codigo = detector ? ((await detector.detect(v))[0]?.rawValue ?? null) : await amostrar(v);
       } catch {
         // a failed attempt is ignored; the next one follows on time
       }

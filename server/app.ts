@@ -1,0 +1,132 @@
+// Builds the club server: the API under /api/ and the static export, on one Fastify instance.
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import type { Kysely } from 'kysely';
+import type { Banco } from './banco/esquema.ts';
+import type { Configuracao } from './config.ts';
+import type { Contexto } from './contexto.ts';
+import { criarCorreio, type Correio } from './correio.ts';
+import { ErroHttp } from './http.ts';
+import { criarLimites } from './limites.ts';
+import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
+import { rotasDeArquivo } from './rotas/arquivo.ts';
+import { rotasDeAuth } from './rotas/auth.ts';
+import { rotasDoClube } from './rotas/clube.ts';
+import { rotasEstaticas } from './rotas/estatico.ts';
+import { rotasDoParceiro } from './rotas/parceiro.ts';
+
+export interface OpcoesDoApp {
+  db: Kysely<Banco>;
+  config: Configuracao;
+  agora?: () => number;
+  correio?: Correio;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const LIMITE_DO_CORPO = 64 * 1024;
+
+/** The photo secret: from the environment, else one generated once and kept under the data folder. */
+export function segredoDasFotos(config: Configuracao): string {
+  if (config.segredoFotos) return config.segredoFotos;
+  const arquivo = path.join(config.pastaDeDados, 'segredo-fotos');
+  try {
+    return fs.readFileSync(arquivo, 'utf8').trim();
+  } catch {
+    const segredo = crypto.randomBytes(32).toString('base64url');
+    fs.mkdirSync(config.pastaDeDados, { recursive: true });
+    fs.writeFileSync(arquivo, segredo, { mode: 0o600, flag: 'wx' });
+    return fs.readFileSync(arquivo, 'utf8').trim();
+  }
+}
+
+// Query strings may carry one-time codes or signatures: the log keeps the path alone.
+export const OPCOES_DE_LOG = {
+  level: process.env.CLUBE_LOG || 'info',
+  serializers: {
+    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+  },
+};
+
+const MENSAGENS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo do pedido não é um JSON válido.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo do pedido está vazio.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O pedido é grande demais.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Envie o corpo do pedido em JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo do pedido inválido.',
+};
+
+export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
+  const { config } = opcoes;
+  const app = Fastify({
+    logger: opcoes.logger ?? false,
+    bodyLimit: LIMITE_DO_CORPO,
+    trustProxy: false,
+    routerOptions: { maxParamLength: 200 },
+  });
+  const ctx: Contexto = {
+    db: opcoes.db,
+    config,
+    agora: opcoes.agora ?? Date.now,
+    segredoFotos: segredoDasFotos(config),
+    correio: opcoes.correio ?? criarCorreio(config, (t) => app.log.info(t)),
+  };
+
+  // Any JSON-looking body is read as JSON; other media types are refused.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(/^application\/([\w.+-]*\+)?json/i, { parseAs: 'string' }, (_req, corpo, pronto) => {
+    const texto = corpo as string;
+    if (texto.trim() === '') return pronto(null, undefined);
+    try {
+      pronto(null, JSON.parse(texto));
+    } catch {
+      pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
+    }
+  });
+
+  const politicaDaApi = politicaDeConteudo(config);
+  app.addHook('onSend', async (_req, reply, carga) => {
+    for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) reply.header(nome, valor);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
+    if (_req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return carga;
+  });
+
+  app.setErrorHandler((erro: unknown, req, reply) => {
+    if (erro instanceof ErroHttp) return reply.code(erro.status).send({ erro: erro.erro });
+    const e = erro as { statusCode?: number; code?: string; erro?: string; message?: string };
+    if (e.statusCode === 429) {
+      return reply.code(429).send({ erro: e.erro ?? 'Muitas tentativas seguidas. Espere um pouco e tente de novo.' });
+    }
+    if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+      const status = e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : e.statusCode;
+      return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
+    }
+    req.log.error({ err: { message: e.message, code: e.code } }, 'erro no servidor');
+    return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ erro: req.url.startsWith('/api/') ? 'Endereço não encontrado.' : 'Página não encontrada.' });
+  });
+
+  const limites = criarLimites(config.semLimites);
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: (_req, c) => ({
+      statusCode: 429,
+      erro: `Muitas tentativas seguidas. Espere ${Math.max(1, Math.ceil(c.ttl / 60_000))} min e tente de novo.`,
+    }),
+  });
+
+  app.get('/api/saude', async () => ({ ok: true }));
+  rotasDeAuth(app, ctx, limites);
+  rotasDoClube(app, ctx);
+  rotasDoParceiro(app, ctx, limites);
+  rotasDeArquivo(app, ctx);
+  rotasEstaticas(app, config);
+  return app;
+}

@@ -1,0 +1,128 @@
+// Table types of the club database, as Kysely sees them.
+import type { Generated } from 'kysely';
+
+export interface TabelaUsuarios {
+  id: string;
+  nome: string;
+  /** Digits only, with area code. */
+  telefone: string;
+  /** Lower case. */
+  email: string;
+  senha_hash: string;
+  nascimento: string;
+  cidade: string;
+  /** Level of the sibling app's plan that includes the club; null when none. */
+  aurivel_nivel: string | null;
+  criado_em: number;
+  /** Set when the account leaves service; purged 30 days later. */
+  apagado_em: number | null;
+}
+
+export interface TabelaSessoes {
+  id: string;
+  usuario_id: string;
+  acesso_hash: string;
+  acesso_expira: number;
+  renovacao_hash: string;
+  renovacao_expira: number;
+  criada_em: number;
+}
+
+export interface TabelaCodigos {
+  hash: string;
+  usuario_id: string;
+  expira_em: number;
+  usado_em: number | null;
+}
+
+export interface TabelaCarteirinhas {
+  usuario_id: string;
+  matricula: string;
+  plano: string;
+  mensalidade_centavos: number;
+  /** First day of the club; null while the number is only reserved. */
+  desde: string | null;
+  /** Last day the standalone plan is paid for (YYYY-MM-DD). */
+  valida_ate: string | null;
+}
+
+export interface TabelaPedidos {
+  id: string;
+  usuario_id: string;
+  valor_centavos: number;
+  criado_em: number;
+  confirmado_em: number | null;
+  pago_em: string | null;
+  cancelado_em: number | null;
+}
+
+export interface TabelaCategorias {
+  id: string;
+  nome: string;
+  piso: number;
+}
+
+export interface TabelaParceiros {
+  id: string;
+  dono_id: string | null;
+  ativo: number;
+  ordem: number;
+  nome: string;
+  categoria_id: string;
+  cidade: string;
+  endereco: string | null;
+  lat: number | null;
+  lng: number | null;
+  oferta: string;
+  regra: string | null;
+  minimo: number | null;
+  /** JSON array of integers. */
+  atalhos: string;
+  descricao: string | null;
+  whatsapp: string | null;
+  telefone: string | null;
+  logo_chave: string | null;
+}
+
+export interface TabelaRegistros {
+  id: string;
+  parceiro_id: string;
+  socio_id: string | null;
+  /** Member's name as registered; replaced when the account is purged. */
+  nome_socio: string;
+  quando: number;
+  /** YYYY-MM-DD and hour of `quando` in America/Sao_Paulo. */
+  dia: string;
+  hora: number;
+  valor_centavos: number;
+  percentual_aplicado: number | null;
+  economia_centavos: number;
+  observacao: string | null;
+  minimo_na_hora: number | null;
+  chave_idempotencia: string | null;
+}
+
+export interface TabelaArquivos {
+  chave: string;
+  tipo: string;
+  bytes: Buffer;
+  criado_em: number;
+}
+
+export interface TabelaMigracoes {
+  versao: number;
+  nome: string;
+  aplicada_em: Generated<number>;
+}
+
+export interface Banco {
+  usuarios: TabelaUsuarios;
+  sessoes: TabelaSessoes;
+  codigos_redefinicao: TabelaCodigos;
+  carteirinhas: TabelaCarteirinhas;
+  pedidos: TabelaPedidos;
+  categorias: TabelaCategorias;
+  parceiros: TabelaParceiros;
+  registros: TabelaRegistros;
+  arquivos: TabelaArquivos;
+}

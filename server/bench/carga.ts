@@ -1,0 +1,162 @@
+// Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering,
+// for 30 seconds; then the same load against a bare Fastify route, for the ratio.
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
+// @ts-expect-error plain JavaScript, so worker threads run it without a loader
+import { postar } from './mesa.mjs';
+import { fileURLToPath } from 'node:url';
+
+interface Mesa {
+  token: string;
+  matriculas: string[];
+}
+interface Resultado {
+  ciclos: number;
+  erros: number;
+  recusas429: number;
+  consultar: number[];
+  validar: number[];
+  ciclo: number[];
+}
+
+function argumento(nome: string, padrao: number): number {
+  const i = process.argv.indexOf(`--${nome}`);
+  return i > 0 ? Number(process.argv[i + 1]) : padrao;
+}
+
+function quantil(lista: number[], q: number): number {
+  if (lista.length === 0) return NaN;
+  const ordenada = Float64Array.from(lista).sort();
+  return ordenada[Math.min(ordenada.length - 1, Math.floor(q * ordenada.length))];
+}
+
+async function esperarPronto(filho: ChildProcess, porta: number) {
+  for (let i = 0; i < 200; i++) {
+    if (filho.exitCode !== null) throw new Error('o servidor saiu antes de ficar pronto');
+    try {
+      await new Promise<void>((ok, falha) => http.get({ host: '127.0.0.1', port: porta, path: '/api/saude' }, (res) => (res.resume(), ok())).on('error', falha));
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('o servidor não respondeu');
+}
+
+async function rodar(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
+  const eu = fileURLToPath(new URL('./mesa.mjs', import.meta.url));
+  const partes = Array.from({ length: trabalhadores }, (_, w) => mesas.filter((_m, i) => i % trabalhadores === w));
+  const inicio = performance.now();
+  const resultados = await Promise.all(
+    partes.map(
+      (parte, indice) =>
+        new Promise<Resultado>((ok, falha) => {
+          const w = new Worker(eu, { workerData: { porta, mesas: parte, ms, nu, primeira: indice * 10_000 } });
+          w.once('message', ok);
+          w.once('error', falha);
+        }),
+    ),
+  );
+  const segundos = (performance.now() - inicio) / 1000;
+  const junto = (k: 'consultar' | 'validar' | 'ciclo') => resultados.flatMap((r) => r[k]);
+  const ciclos = resultados.reduce((s, r) => s + r.ciclos, 0);
+  return {
+    porSegundo: ciclos / segundos,
+    ciclos,
+    erros: resultados.reduce((s, r) => s + r.erros, 0),
+    recusas429: resultados.reduce((s, r) => s + r.recusas429, 0),
+    p50: { consultar: quantil(junto('consultar'), 0.5), validar: quantil(junto('validar'), 0.5), ciclo: quantil(junto('ciclo'), 0.5) },
+    p99: { consultar: quantil(junto('consultar'), 0.99), validar: quantil(junto('validar'), 0.99), ciclo: quantil(junto('ciclo'), 0.99) },
+  };
+}
+
+async function principal() {
+  const nMesas = argumento('mesas', 50);
+  const ms = argumento('segundos', 30) * 1000;
+  const trabalhadores = argumento('trabalhadores', 4);
+  const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-carga-'));
+  const banco = path.join(pasta, 'clube.sqlite');
+  fs.mkdirSync(path.join(pasta, 'out'));
+
+  // A database with one store per cash desk and a crowd of paid-up members.
+  const { abrirBanco } = await import('../banco/conexao.ts');
+  const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
+  const { reservarCarteirinha } = await import('../assinatura.ts');
+  const { db, fechar } = await abrirBanco(banco);
+  const hash = await hashDaSenha('carga123');
+  const categoria = novoId();
+  await db.insertInto('categorias').values({ id: categoria, nome: 'Comer & Beber', piso: 5 }).execute();
+  const matriculas: string[] = [];
+  const agora = Date.now();
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < 500 + nMesas; i++) {
+      const id = novoId();
+      await trx
+        .insertInto('usuarios')
+        .values({ id, nome: `Pessoa ${i}`, telefone: `2190000${String(i).padStart(4, '0')}`, email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
+        .execute();
+      if (i < nMesas) {
+        await trx
+          .insertInto('parceiros')
+          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
+          .execute();
+      } else {
+        matriculas.push(await reservarCarteirinha(trx, id, agora));
+        await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
+      }
+    }
+  });
+  await fechar();
+
+  const env = { ...process.env, DATABASE_URL: banco, OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
+  const tsx = path.join(raiz, 'node_modules/.bin/tsx');
+  const portaClube = 3190;
+  // --perfil writes a CPU profile of the club server to the working folder.
+  const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
+  const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  let doClube: Awaited<ReturnType<typeof rodar>>;
+  let doNu: Awaited<ReturnType<typeof rodar>>;
+  try {
+    await esperarPronto(clube, portaClube);
+    const mesas: Mesa[] = [];
+    for (let i = 0; i < nMesas; i++) {
+      const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: `2190000${String(i).padStart(4, '0')}`, senha: 'carga123' });
+      mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i) });
+    }
+    await rodar(portaClube, mesas, 3000, trabalhadores, false); // warm-up
+    doClube = await rodar(portaClube, mesas, ms, trabalhadores, false);
+  } finally {
+    clube.kill('SIGTERM');
+  }
+
+  const portaNu = 3191;
+  const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  try {
+    await esperarPronto(nu, portaNu).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 500));
+    const mesas = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
+    await rodar(portaNu, mesas, 3000, trabalhadores, true);
+    doNu = await rodar(portaNu, mesas, ms, trabalhadores, true);
+  } finally {
+    nu.kill('SIGTERM');
+  }
+  fs.rmSync(pasta, { recursive: true, force: true });
+
+  const f = (n: number) => n.toFixed(2);
+  console.log(`\n${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  for (const [nome, r] of [['clube (consultar + validar)', doClube], ['Fastify nu (2 POSTs)', doNu]] as const) {
+    console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
+    console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);
+    console.log(`  p99 ms: consultar ${f(r.p99.consultar)}, validar ${f(r.p99.validar)}, ciclo ${f(r.p99.ciclo)}`);
+  }
+  console.log(`razão clube / Fastify nu: ${(doClube.porSegundo / doNu.porSegundo).toFixed(3)} (registros por segundo)`);
+  process.exit(0);
+}
+
+await principal();

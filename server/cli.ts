@@ -1,0 +1,83 @@
+// The club team's command line: npm run clube -- <comando>
+import { abrirBanco } from './banco/conexao.ts';
+import { lerConfiguracao } from './config.ts';
+import { confirmarPagamento } from './assinatura.ts';
+import { purgar } from './purga.ts';
+import { semear } from './semente.ts';
+
+const AJUDA = `Uso: npm run clube -- <comando>
+  confirmar <matrícula> [AAAA-MM-DD]  confirma o Pix do pedido pendente (data do pagamento: hoje, se omitida)
+  pendentes                           lista os pedidos que aguardam confirmação
+  semear                              grava os dados de demonstração (se ainda não estiverem lá)
+  purgar                              apaga de vez as contas excluídas há mais de 30 dias`;
+
+async function principal(args: string[]): Promise<number> {
+  const [comando, ...resto] = args;
+  const config = lerConfiguracao();
+  if (!comando || comando === 'ajuda' || comando === '--help') {
+    console.log(AJUDA);
+    return comando ? 0 : 1;
+  }
+  if (config.banco === ':memory:') {
+    console.error('DATABASE_URL=:memory: não serve para a linha de comando: use o arquivo do servidor.');
+    return 1;
+  }
+  const { db, fechar } = await abrirBanco(config.banco);
+  try {
+    switch (comando) {
+      case 'confirmar': {
+        if (!resto[0]) {
+          console.error('Informe a matrícula: npm run clube -- confirmar OV-2026-0184');
+          return 1;
+        }
+        const r = await confirmarPagamento(db, resto[0], Date.now(), resto[1]);
+        if (!r.ok) {
+          console.error(r.motivo);
+          return 1;
+        }
+        console.log(`Pagamento confirmado: ${r.nome}, carteirinha válida até ${r.validaAte}.`);
+        return 0;
+      }
+      case 'pendentes': {
+        const lista = await db
+          .selectFrom('pedidos')
+          .innerJoin('usuarios', 'usuarios.id', 'pedidos.usuario_id')
+          .leftJoin('carteirinhas', 'carteirinhas.usuario_id', 'pedidos.usuario_id')
+          .select(['usuarios.nome', 'usuarios.email', 'carteirinhas.matricula', 'pedidos.valor_centavos', 'pedidos.criado_em'])
+          .where('pedidos.confirmado_em', 'is', null)
+          .where('pedidos.cancelado_em', 'is', null)
+          .where('usuarios.apagado_em', 'is', null)
+          .orderBy('pedidos.criado_em')
+          .execute();
+        if (lista.length === 0) console.log('Nenhum pedido aguardando confirmação.');
+        for (const p of lista) {
+          console.log(`${p.matricula ?? '—'}  ${p.nome}  ${p.email}  R$ ${(p.valor_centavos / 100).toFixed(2).replace('.', ',')}  ${new Date(p.criado_em).toISOString().slice(0, 10)}`);
+        }
+        return 0;
+      }
+      case 'semear': {
+        const feito = await semear(db, config.senhaDemo);
+        console.log(feito ? 'Dados de demonstração gravados.' : 'Os dados de demonstração já estavam gravados.');
+        return 0;
+      }
+      case 'purgar': {
+        const n = await purgar(db, Date.now());
+        console.log(n === 1 ? '1 conta apagada em definitivo.' : `${n} contas apagadas em definitivo.`);
+        return 0;
+      }
+      default:
+        console.error(`Comando desconhecido: ${comando}\n\n${AJUDA}`);
+        return 1;
+    }
+  } finally {
+    await fechar();
+  }
+}
+
+principal(process.argv.slice(2)).then(
+  (codigo) => process.exit(codigo),
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    process.exit(1);
+  },
+);

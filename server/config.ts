@@ -1,0 +1,59 @@
+// Settings the server reads from the environment, with working development defaults.
+import path from 'node:path';
+
+export interface Configuracao {
+  porta: number;
+  host: string;
+  /** Folder of the static export. */
+  pastaDoApp: string;
+  /** SQLite file, or ":memory:" for a fresh seeded database. */
+  banco: string;
+  /** Runtime data: database file, outbox, the development photo secret. */
+  pastaDeDados: string;
+  semBuild: boolean;
+  semLimites: boolean;
+  /** Skip the demo data on first start. */
+  semSemente: boolean;
+  senhaDemo: string;
+  /** HMAC secret of photo addresses; undefined means "generate one under pastaDeDados". */
+  segredoFotos?: string;
+  /** Public address used in e-mailed links. */
+  urlPublica: string;
+  hostDosMapas: string;
+  /** Base of the club API when the app is built against another origin. */
+  baseDaApi: string;
+  smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
+}
+
+export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configuracao {
+  const porta = Number(env.PORT || 3000);
+  const host = env.HOST || '0.0.0.0';
+  const pastaDeDados = path.resolve(env.CLUBE_DADOS || 'data');
+  const url = env.DATABASE_URL || '';
+  const banco = url === ':memory:' ? ':memory:' : url ? url.replace(/^(sqlite|file):(\/\/)?/, '') : path.join(pastaDeDados, 'clube.sqlite');
+  return {
+    porta,
+    host,
+    pastaDoApp: path.resolve(env.OUT_DIR || 'out'),
+    banco,
+    pastaDeDados,
+    semBuild: env.CLUBE_SEM_BUILD === '1',
+    semLimites: env.CLUBE_SEM_LIMITES === '1',
+    semSemente: env.CLUBE_SEM_SEMENTE === '1',
+    senhaDemo: env.CLUBE_SENHA_DEMO || 'orlavia123',
+    segredoFotos: env.CLUBE_SEGREDO_FOTOS || undefined,
+    urlPublica: (env.CLUBE_URL_PUBLICA || `http://localhost:${porta}`).replace(/\/+$/, ''),
+    hostDosMapas: env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org',
+    baseDaApi: env.NEXT_PUBLIC_API_BASE || '',
+    smtp: env.SMTP_HOST
+      ? {
+          host: env.SMTP_HOST,
+          porta: Number(env.SMTP_PORT || 587),
+          usuario: env.SMTP_USER || undefined,
+          senha: env.SMTP_PASS || undefined,
+          seguro: env.SMTP_SECURE === '1',
+          remetente: env.SMTP_FROM || 'Orlavia Club <nao-responda@orlavia.club>',
+        }
+      : undefined,
+  };
+}

@@ -1,0 +1,19 @@
+// What every route needs: the database, the settings, the clock and the photo secret.
+import type { Kysely } from 'kysely';
+import type { Banco } from './banco/esquema.ts';
+import type { Configuracao } from './config.ts';
+import type { Correio } from './correio.ts';
+import { enderecoDaFoto } from './dominio/fotos.ts';
+
+export interface Contexto {
+  db: Kysely<Banco>;
+  config: Configuracao;
+  /** Milliseconds since the epoch; tests move it. */
+  agora(): number;
+  segredoFotos: string;
+  correio: Correio;
+}
+
+export function fotoDe(ctx: Contexto, chave: string | null): string | null {
+  return chave ? enderecoDaFoto(ctx.segredoFotos, chave, ctx.agora()) : null;
+}

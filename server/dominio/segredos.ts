@@ -1,0 +1,50 @@
+// Passwords, tokens and one-time codes: random values, kept only as hashes.
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scrypt = promisify(crypto.scrypt) as (
+  senha: crypto.BinaryLike,
+  sal: crypto.BinaryLike,
+  tamanho: number,
+  opcoes: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const CUSTO = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const TAMANHO = 32;
+
+export async function hashDaSenha(senha: string): Promise<string> {
+  const sal = crypto.randomBytes(16);
+  const chave = await scrypt(senha.normalize('NFC'), sal, TAMANHO, CUSTO);
+  return `scrypt$${CUSTO.N}$${CUSTO.r}$${CUSTO.p}$${sal.toString('base64url')}$${chave.toString('base64url')}`;
+}
+
+// Compared against when the account does not exist, so both paths take the same time.
+const HASH_FICTICIO = `scrypt$${CUSTO.N}$${CUSTO.r}$${CUSTO.p}$${crypto.randomBytes(16).toString('base64url')}$${crypto
+  .randomBytes(TAMANHO)
+  .toString('base64url')}`;
+
+export async function conferirSenha(senha: string, guardado: string | undefined): Promise<boolean> {
+  const partes = (guardado ?? HASH_FICTICIO).split('$');
+  if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
+  const [, n, r, p, sal, chave] = partes;
+  const esperado = Buffer.from(chave, 'base64url');
+  const obtido = await scrypt(senha.normalize('NFC'), Buffer.from(sal, 'base64url'), esperado.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: CUSTO.maxmem,
+  });
+  return crypto.timingSafeEqual(esperado, obtido) && guardado !== undefined;
+}
+
+export function tokenAleatorio(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256(texto: string): string {
+  return crypto.createHash('sha256').update(texto).digest('hex');
+}
+
+export function novoId(): string {
+  return crypto.randomUUID();
+}

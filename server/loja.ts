@@ -1,0 +1,91 @@
+// Partner stores and registered discounts as the API writes them.
+import type { Selectable } from 'kysely';
+import type { LojaDoParceiro, RegistroDeDesconto, ResumoDoParceiro } from '../src/api/registros';
+import type { ParceiroDaFicha } from '../src/api/respostas';
+import type { TabelaParceiros, TabelaRegistros } from './banco/esquema.ts';
+import { fotoDe, type Contexto } from './contexto.ts';
+import { atalhosValidos } from './dominio/valores.ts';
+
+export type LinhaDoParceiro = Selectable<TabelaParceiros> & { categoria: string; piso: number };
+
+export function consultaDeParceiros(ctx: Contexto) {
+  return ctx.db
+    .selectFrom('parceiros')
+    .innerJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
+    .selectAll('parceiros')
+    .select(['categorias.nome as categoria', 'categorias.piso as piso'])
+    .where('parceiros.ativo', '=', 1);
+}
+
+export function atalhosGuardados(p: Pick<TabelaParceiros, 'atalhos'>): number[] {
+  try {
+    const lista: unknown = JSON.parse(p.atalhos);
+    return Array.isArray(lista) ? lista.filter((n): n is number => Number.isInteger(n)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The shortcuts the cash desk offers: the stored ones above the minimum. */
+export function atalhosDoCaixa(p: LinhaDoParceiro): number[] {
+  return atalhosValidos(atalhosGuardados(p), p.minimo);
+}
+
+export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceiro & { id: string } {
+  return {
+    id: p.id,
+    nome: p.nome,
+    categoria: p.categoria,
+    categoriaRef: { nome: p.categoria },
+    cidade: p.cidade,
+    endereco: p.endereco,
+    minimo: p.minimo,
+    piso: p.piso,
+    oferta: p.oferta,
+    atalhos: atalhosGuardados(p),
+    descricao: p.descricao,
+    whatsapp: p.whatsapp,
+    telefone: p.telefone,
+    logo: fotoDe(ctx, p.logo_chave),
+  };
+}
+
+export function resumoDoParceiro(ctx: Contexto, p: LinhaDoParceiro): ResumoDoParceiro {
+  return {
+    id: p.id,
+    nome: p.nome,
+    categoria: p.categoria,
+    cidade: p.cidade,
+    lat: p.lat,
+    lng: p.lng,
+    logo: fotoDe(ctx, p.logo_chave),
+    oferta: p.oferta,
+    apartirDe: p.minimo,
+    telefone: p.telefone,
+    whatsapp: p.whatsapp,
+  };
+}
+
+export function parceiroDaFicha(ctx: Contexto, p: LinhaDoParceiro): ParceiroDaFicha {
+  return {
+    ...resumoDoParceiro(ctx, p),
+    endereco: p.endereco,
+    descricao: p.descricao,
+    regra: p.regra,
+  };
+}
+
+export function registroDeDesconto(r: Selectable<TabelaRegistros>): RegistroDeDesconto {
+  return {
+    id: r.id,
+    nome: r.nome_socio,
+    quando: new Date(r.quando).toISOString(),
+    valorCentavos: r.valor_centavos,
+    percentualAplicado: r.percentual_aplicado,
+    economiaCentavos: r.economia_centavos,
+    observacao: r.observacao,
+    minimoNaHora: r.minimo_na_hora,
+    acimaDoMinimo:
+      r.percentual_aplicado !== null && r.minimo_na_hora !== null && r.percentual_aplicado > r.minimo_na_hora,
+  };
+}

@@ -1,0 +1,46 @@
+// Starts the club server: builds the app when needed, opens the database, seeds it, listens.
+import path from 'node:path';
+import { abrirBanco } from './banco/conexao.ts';
+import { lerConfiguracao } from './config.ts';
+import { criarApp, OPCOES_DE_LOG } from './app.ts';
+import { construirApp, exportDesatualizado } from './construir.ts';
+import { CONTAS_DEMO, semear } from './semente.ts';
+
+async function principal() {
+  const config = lerConfiguracao();
+  const raiz = process.cwd();
+  if (!config.semBuild && exportDesatualizado(raiz, config.pastaDoApp)) {
+    console.log('Construindo o app (next build)…');
+    await construirApp(raiz, config.pastaDoApp);
+  }
+  const conexao = await abrirBanco(config.banco);
+  const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
+  const app = await criarApp({ db: conexao.db, config, logger: OPCOES_DE_LOG });
+
+  let parando = false;
+  const parar = async (sinal: string) => {
+    if (parando) return;
+    parando = true;
+    app.log.info(`${sinal}: encerrando`);
+    try {
+      await app.close();
+      await conexao.fechar();
+      process.exit(0);
+    } catch {
+      process.exit(1);
+    }
+  };
+  process.on('SIGTERM', () => void parar('SIGTERM'));
+  process.on('SIGINT', () => void parar('SIGINT'));
+
+  await app.listen({ port: config.porta, host: config.host });
+  const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}`;
+  console.log(`\nOrlavia Club em ${endereco}  (app: ${path.relative(raiz, config.pastaDoApp) || '.'}, banco: ${config.banco}${semeou ? ', demo semeada' : ''})`);
+  console.log(`Entradas de demonstração (senha: a de CLUBE_SENHA_DEMO${process.env.CLUBE_SENHA_DEMO ? '' : ', padrão orlavia123'}):`);
+  for (const c of CONTAS_DEMO) console.log(`  ${c.nome.padEnd(18)} ${c.telefone}  ${c.email}`);
+}
+
+principal().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});

@@ -1,0 +1,27 @@
+// Erases for good the accounts deleted more than 30 days ago. The partners' movement keeps the
+// registrations, with the member's name replaced.
+import type { Kysely } from 'kysely';
+import type { Banco } from './banco/esquema.ts';
+
+export const PRAZO_DA_PURGA_MS = 30 * 24 * 60 * 60 * 1000;
+export const NOME_APAGADO = 'Sócio excluído';
+
+export async function purgar(db: Kysely<Banco>, agora: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const contas = await trx
+      .selectFrom('usuarios')
+      .select('id')
+      .where('apagado_em', 'is not', null)
+      .where('apagado_em', '<', agora - PRAZO_DA_PURGA_MS)
+      .execute();
+    const ids = contas.map((c) => c.id);
+    if (ids.length === 0) return 0;
+    await trx.updateTable('registros').set({ socio_id: null, nome_socio: NOME_APAGADO }).where('socio_id', 'in', ids).execute();
+    await trx.updateTable('parceiros').set({ dono_id: null, ativo: 0 }).where('dono_id', 'in', ids).execute();
+    for (const tabela of ['sessoes', 'codigos_redefinicao', 'pedidos', 'carteirinhas'] as const) {
+      await trx.deleteFrom(tabela).where('usuario_id', 'in', ids).execute();
+    }
+    await trx.deleteFrom('usuarios').where('id', 'in', ids).execute();
+    return ids.length;
+  });
+}

@@ -1,0 +1,186 @@
+// Sign-in, account creation, token renewal, password recovery and reset.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Entrada, Tokens } from '../../src/api/registros';
+import type { Contexto } from '../contexto.ts';
+import { ErroHttp, ler } from '../http.ts';
+import { abrirSessao, renovarSessao } from '../sessoes.ts';
+import { lojaDoDono } from '../socio.ts';
+import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
+import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
+import type { Limites } from '../limites.ts';
+
+export const CIDADES = [
+  'Cabo Frio',
+  'Peró',
+  'Arraial do Cabo',
+  'Búzios',
+  'São Pedro da Aldeia',
+  'Macaé',
+  'Rio das Ostras',
+  'Tamoios',
+  'Unamar',
+  'Barra de São João',
+  'Casimiro de Abreu',
+  'Araruama',
+  'Iguaba & Iguabinha',
+];
+
+const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
+
+const digitos = (t: string) => t.replace(/\D/g, '');
+const telefone = z
+  .string({ error: 'Informe o telefone com DDD.' })
+  .max(40, { error: 'Telefone inválido.' })
+  .transform(digitos)
+  .refine((t) => t.length === 10 || t.length === 11, { error: 'Informe o telefone com DDD, só números.' });
+const email = z
+  .string({ error: 'Informe o e-mail.' })
+  .trim()
+  .toLowerCase()
+  .pipe(z.email({ error: 'E-mail inválido.' }).max(254, { error: 'E-mail inválido.' }));
+const senhaNova = z
+  .string({ error: 'Informe a senha.' })
+  .min(6, { error: 'A senha precisa ter no mínimo 6 caracteres.' })
+  .max(200, { error: 'A senha pode ter no máximo 200 caracteres.' });
+const senha = z.string({ error: 'Informe a senha.' }).min(1, { error: 'Informe a senha.' }).max(200, { error: 'Senha incorreta.' });
+
+const EntrarPorTelefone = z.strictObject({ telefone, senha });
+const EntrarPorEmail = z.strictObject({ email, senha });
+const temEmail = (corpo: unknown) => typeof corpo === 'object' && corpo !== null && 'email' in corpo;
+
+const Conta = z.strictObject({
+  nome: z
+    .string({ error: 'Informe o seu nome.' })
+    .trim()
+    .min(1, { error: 'Informe o seu nome.' })
+    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' }),
+  telefone,
+  email,
+  senha: senhaNova,
+  nascimento: z.string({ error: 'Informe a data de nascimento.' }).refine(dataValida, { error: 'Data de nascimento inválida.' }),
+  cidade: z.string({ error: 'Escolha a cidade.' }).refine((c) => CIDADES.includes(c), { error: 'Escolha uma cidade da lista.' }),
+  aceitouTermos: z.literal(true, { error: 'É preciso aceitar os termos do clube.' }),
+});
+
+const Renovar = z.strictObject({ renovacao: z.string({ error: 'Sessão inválida.' }).min(1).max(200) });
+const Recuperar = z.strictObject({ email });
+const Redefinir = z.strictObject({
+  codigo: z.string({ error: 'Link inválido ou expirado. Peça um novo.' }).min(1).max(200),
+  senha: senhaNova,
+});
+
+export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limites) {
+  app.post('/api/auth/entrar', { config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+    const corpo = temEmail(req.body) ? ler(EntrarPorEmail, req.body) : ler(EntrarPorTelefone, req.body);
+    const porTelefone = 'telefone' in corpo;
+    const usuario = await ctx.db
+      .selectFrom('usuarios')
+      .select(['id', 'senha_hash'])
+      .where(porTelefone ? 'telefone' : 'email', '=', porTelefone ? corpo.telefone : corpo.email)
+      .where('apagado_em', 'is', null)
+      .executeTakeFirst();
+    const confere = await conferirSenha(corpo.senha, usuario?.senha_hash);
+    if (!usuario || !confere) {
+      throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
+    }
+    const tokens = await abrirSessao(ctx, usuario.id);
+    return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx, usuario.id)) };
+  });
+
+  app.post('/api/auth/conta', { config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
+    const c = ler(Conta, req.body);
+    const hoje = chaveDoDia(ctx.agora());
+    if (c.nascimento > hoje) throw new ErroHttp(400, 'Data de nascimento inválida.');
+    if (idadeEm(c.nascimento, hoje) < 18) throw new ErroHttp(400, 'O clube é só para maiores de 18 anos.');
+    const hash = await hashDaSenha(c.senha);
+    const id = novoId();
+    await ctx.db.transaction().execute(async (trx) => {
+      const repetido = await trx
+        .selectFrom('usuarios')
+        .select(['telefone', 'email'])
+        .where((eb) => eb.or([eb('telefone', '=', c.telefone), eb('email', '=', c.email)]))
+        .executeTakeFirst();
+      if (repetido?.telefone === c.telefone) throw new ErroHttp(409, 'Já existe uma conta com este telefone.');
+      if (repetido) throw new ErroHttp(409, 'Já existe uma conta com este e-mail.');
+      await trx
+        .insertInto('usuarios')
+        .values({
+          id,
+          nome: c.nome,
+          telefone: c.telefone,
+          email: c.email,
+          senha_hash: hash,
+          nascimento: c.nascimento,
+          cidade: c.cidade,
+          aurivel_nivel: null,
+          criado_em: ctx.agora(),
+          apagado_em: null,
+        })
+        .execute();
+    });
+    reply.code(201);
+    return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
+  });
+
+  app.post('/api/auth/renovar', async (req): Promise<Tokens> => {
+    const { renovacao } = ler(Renovar, req.body);
+    return renovarSessao(ctx, renovacao);
+  });
+
+  app.post('/api/auth/recuperar', { config: { rateLimit: limites.recuperar } }, async (req) => {
+    const { email: endereco } = ler(Recuperar, req.body);
+    const usuario = await ctx.db
+      .selectFrom('usuarios')
+      .select(['id', 'nome', 'email'])
+      .where('email', '=', endereco)
+      .where('apagado_em', 'is', null)
+      .executeTakeFirst();
+    if (usuario) {
+      const codigo = tokenAleatorio();
+      await ctx.db
+        .insertInto('codigos_redefinicao')
+        .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
+        .execute();
+      const link = `${ctx.config.urlPublica}/club/redefinir-senha?codigo=${encodeURIComponent(codigo)}`;
+      // Sent in the background: the answer must not tell, by its timing, whether the address exists.
+      void ctx.correio
+        .enviar({
+          para: usuario.email,
+          assunto: 'Orlavia Club — redefinir a senha',
+          texto: [
+            `Olá, ${usuario.nome.split(/\s+/)[0]}!`,
+            '',
+            'Para escolher uma senha nova, abra o link abaixo. Ele vale por uma hora e só pode ser usado uma vez.',
+            '',
+            link,
+            '',
+            'Se você não pediu, ignore este e-mail: a sua senha continua a mesma.',
+          ].join('\n'),
+        })
+        .catch((e: unknown) => req.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+    }
+    return {};
+  });
+
+  app.post('/api/auth/redefinir', { config: { rateLimit: limites.recuperar } }, async (req) => {
+    const corpo = ler(Redefinir, req.body);
+    const hash = await hashDaSenha(corpo.senha);
+    await ctx.db.transaction().execute(async (trx) => {
+      const codigo = await trx
+        .selectFrom('codigos_redefinicao')
+        .innerJoin('usuarios', 'usuarios.id', 'codigos_redefinicao.usuario_id')
+        .select(['codigos_redefinicao.hash', 'codigos_redefinicao.usuario_id', 'codigos_redefinicao.expira_em', 'codigos_redefinicao.usado_em'])
+        .where('codigos_redefinicao.hash', '=', sha256(corpo.codigo))
+        .where('usuarios.apagado_em', 'is', null)
+        .executeTakeFirst();
+      if (!codigo || codigo.usado_em !== null || codigo.expira_em <= ctx.agora()) {
+        throw new ErroHttp(400, 'Link inválido ou expirado. Peça um novo.');
+      }
+      await trx.updateTable('codigos_redefinicao').set({ usado_em: ctx.agora() }).where('usuario_id', '=', codigo.usuario_id).where('usado_em', 'is', null).execute();
+      await trx.updateTable('usuarios').set({ senha_hash: hash }).where('id', '=', codigo.usuario_id).execute();
+      await trx.deleteFrom('sessoes').where('usuario_id', '=', codigo.usuario_id).execute();
+    });
+    return {};
+  });
+}

@@ -1,0 +1,135 @@
+// The member's calls: own state, partner directory, statement, subscription and account deletion.
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { Eu, ListaDeParceiros } from '../../src/api/registros';
+import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../src/api/respostas';
+import type { Contexto } from '../contexto.ts';
+import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../http.ts';
+import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../loja.ts';
+import { exigirSessao, usuarioDe } from '../sessoes.ts';
+import { eu, estadoDoClube, situacaoDaAssinatura } from '../socio.ts';
+import { reservarCarteirinha } from '../assinatura.ts';
+import { chaveDoDia, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
+import { MENSALIDADE_CENTAVOS } from '../dominio/valores.ts';
+import { novoId } from '../dominio/segredos.ts';
+
+const MESES_NO_EXTRATO = 12;
+const Vazio = z.strictObject({});
+
+export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
+  const sessao = { onRequest: exigirSessao(ctx) };
+
+  app.get('/api/clube/eu', sessao, async (req): Promise<Eu> => {
+    const u = usuarioDe(req);
+    return eu(ctx, u.id, u.nome);
+  });
+
+  app.get('/api/clube/parceiros', sessao, async (): Promise<ListaDeParceiros> => {
+    const linhas = await consultaDeParceiros(ctx).orderBy('parceiros.ordem').orderBy('parceiros.nome').execute();
+    return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
+  });
+
+  app.get('/api/clube/parceiros/:id', sessao, async (req): Promise<FichaDoParceiro> => {
+    const { id } = ler(z.object({ id: z.string().max(100) }), req.params);
+    const p = await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst();
+    if (!p) throw naoEncontrado('Parceiro não encontrado.');
+    const soma = await ctx.db
+      .selectFrom('registros')
+      .select([sql<number>`count(*)`.as('usos'), sql<number>`coalesce(sum(economia_centavos), 0)`.as('economia')])
+      .where('parceiro_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
+  });
+
+  app.get('/api/clube/extrato', sessao, async (req): Promise<Extrato> => {
+    const u = usuarioDe(req);
+    const hoje = chaveDoDia(ctx.agora());
+    const mes = mesDoDia(hoje);
+    const [carteirinha, primeiroUso] = await Promise.all([
+      ctx.db.selectFrom('carteirinhas').select('desde').where('usuario_id', '=', u.id).executeTakeFirst(),
+      ctx.db.selectFrom('registros').select(sql<string | null>`min(dia)`.as('dia')).where('socio_id', '=', u.id).executeTakeFirstOrThrow(),
+    ]);
+    // Months from joining the club (or the first use, when earlier) to now, at most a year.
+    const inicios = [carteirinha?.desde, primeiroUso.dia].filter((d): d is string => !!d);
+    const primeiro = mesDoDia(inicios.sort()[0] ?? hoje);
+    const meses: string[] = [mes];
+    while (meses.length < MESES_NO_EXTRATO && meses[0] > primeiro) meses.unshift(mesAnterior(meses[0]));
+
+    const porMes = await ctx.db
+      .selectFrom('registros')
+      .select([sql<string>`substr(dia, 1, 7)`.as('mes'), sql<number>`sum(economia_centavos)`.as('economia')])
+      .where('socio_id', '=', u.id)
+      .where('dia', '>=', `${meses[0]}-01`)
+      .groupBy(sql`substr(dia, 1, 7)`)
+      .execute();
+    const economia = new Map(porMes.map((m) => [m.mes, m.economia]));
+    const doMes = await ctx.db
+      .selectFrom('registros')
+      .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
+      .select([
+        'registros.id',
+        'parceiros.nome as parceiro',
+        'registros.quando',
+        'registros.valor_centavos',
+        'registros.percentual_aplicado',
+        'registros.observacao',
+        'registros.economia_centavos',
+      ])
+      .where('registros.socio_id', '=', u.id)
+      .where('registros.dia', '>=', `${mes}-01`)
+      .orderBy('registros.quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .execute();
+    return {
+      meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
+      doMes: doMes.map((r) => ({
+        id: r.id,
+        parceiro: r.parceiro,
+        quando: new Date(r.quando).toISOString(),
+        valorCentavos: r.valor_centavos,
+        percentualAplicado: r.percentual_aplicado,
+        observacao: r.observacao,
+        economiaCentavos: r.economia_centavos,
+      })),
+    };
+  });
+
+  app.get('/api/clube/assinar', sessao, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
+
+  app.post('/api/clube/assinar', sessao, async (req, reply): Promise<SituacaoDaAssinatura> => {
+    ler(Vazio, corpoOuVazio(req.body));
+    const u = usuarioDe(req);
+    const estado = await estadoDoClube(ctx, u.id);
+    if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
+    if (estado.pedido) throw new ErroHttp(409, 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.');
+    await ctx.db.transaction().execute(async (trx) => {
+      await reservarCarteirinha(trx, u.id, ctx.agora());
+      await trx
+        .insertInto('pedidos')
+        .values({
+          id: novoId(),
+          usuario_id: u.id,
+          valor_centavos: MENSALIDADE_CENTAVOS,
+          criado_em: ctx.agora(),
+          confirmado_em: null,
+          pago_em: null,
+          cancelado_em: null,
+        })
+        .execute();
+    });
+    reply.code(201);
+    return situacaoDaAssinatura(ctx, u.id);
+  });
+
+  app.delete('/api/perfil', sessao, async (req) => {
+    const u = usuarioDe(req);
+    const agora = ctx.agora();
+    await ctx.db.transaction().execute(async (trx) => {
+      await trx.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', u.id).execute();
+      await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
+      await trx.updateTable('pedidos').set({ cancelado_em: agora }).where('usuario_id', '=', u.id).where('confirmado_em', 'is', null).execute();
+      await trx.updateTable('parceiros').set({ ativo: 0 }).where('dono_id', '=', u.id).execute();
+    });
+    return {};
+  });
+}

@@ -1,0 +1,288 @@
+// The partner's calls: the business state, consult and registration at the cash desk, movement, store.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import type { Casa, LojaDoParceiro } from '../../src/api/registros';
+import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../src/api/respostas';
+import type { Contexto } from '../contexto.ts';
+import { ErroHttp, ler, proibido } from '../http.ts';
+import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
+import { exigirSessao, usuarioDe } from '../sessoes.ts';
+import { cartaoEmDia } from '../socio.ts';
+import type { Limites } from '../limites.ts';
+import { normalizarCodigo } from '../dominio/matricula.ts';
+import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
+import { novoId } from '../dominio/segredos.ts';
+import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
+import { aCobrar, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, economiaDoPercentual, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
+
+const ULTIMAS = 10;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    loja?: LinhaDoParceiro;
+  }
+}
+
+const codigo = z.string({ error: 'Informe a matrícula do sócio.' }).max(64, { error: 'Matrícula não encontrada.' });
+const Consultar = z.strictObject({ codigo });
+const inteiro = (nome: string) => z.number({ error: `${nome} precisa ser um número inteiro.` }).int({ error: `${nome} precisa ser um número inteiro.` });
+const Validar = z.strictObject({
+  codigo,
+  valorCentavos: inteiro('O valor da conta')
+    .min(1, { error: 'Informe o valor da conta.' })
+    .max(CONTA_MAXIMA_CENTAVOS, { error: 'O valor da conta passa do limite de R$ 9.999.999,99.' }),
+  percentualAplicado: inteiro('A porcentagem').optional(),
+  economiaCentavos: inteiro('A economia')
+    .min(0, { error: 'A economia não pode ser negativa.' })
+    .max(CONTA_MAXIMA_CENTAVOS, { error: 'A economia passa do limite de R$ 9.999.999,99.' })
+    .optional(),
+  observacao: z.string({ error: 'A observação precisa ser um texto.' }).max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` }).optional(),
+});
+const ChaveDeIdempotencia = z
+  .string()
+  .regex(/^[A-Za-z0-9._:-]{1,100}$/, { error: 'Idempotency-Key inválida.' })
+  .optional();
+const Loja = z.strictObject({
+  descricao: z.string({ error: 'A descrição precisa ser um texto.' }).max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` }).optional(),
+  whatsapp: z.string({ error: 'O WhatsApp precisa ser um texto.' }).max(40, { error: 'O número de WhatsApp está longo demais.' }).nullable().optional(),
+  percentual: inteiro('O mínimo').optional(),
+  atalhos: z.array(inteiro('Cada atalho'), { error: 'Os atalhos precisam ser uma lista de números.' }).max(100, { error: 'Atalhos demais.' }).optional(),
+});
+const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
+
+export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Limites) {
+  const sessao = exigirSessao(ctx);
+  // Every partner call: a signed-in account that owns a live store, scoped to that store.
+  const parceiro = {
+    onRequest: async (req: FastifyRequest) => {
+      await sessao(req);
+      const loja = await consultaDeParceiros(ctx).where('parceiros.dono_id', '=', usuarioDe(req).id).executeTakeFirst();
+      if (!loja) throw proibido();
+      req.loja = loja;
+    },
+  };
+  const lojaDe = (req: FastifyRequest) => {
+    if (!req.loja) throw proibido();
+    return req.loja;
+  };
+
+  app.get('/api/clube/parceiro/casa', parceiro, async (req): Promise<Casa> => {
+    const loja = lojaDe(req);
+    const hoje = chaveDoDia(ctx.agora());
+    const mes = mesDoDia(hoje);
+    const [soma, ultimas] = await Promise.all([
+      ctx.db
+        .selectFrom('registros')
+        .select([
+          sql<number>`count(case when dia = ${hoje} then 1 end)`.as('usosHoje'),
+          sql<number>`coalesce(sum(case when dia = ${hoje} then economia_centavos end), 0)`.as('economiaHoje'),
+          sql<number>`count(*)`.as('usosMes'),
+          sql<number>`coalesce(sum(economia_centavos), 0)`.as('economiaMes'),
+        ])
+        .where('parceiro_id', '=', loja.id)
+        .where('dia', '>=', `${mes}-01`)
+        .where('dia', '<=', `${mes}-31`)
+        .executeTakeFirstOrThrow(),
+      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc').limit(ULTIMAS).execute(),
+    ]);
+    return {
+      parceiro: lojaDoParceiro(ctx, loja),
+      hoje: { usos: soma.usosHoje, economiaCentavos: soma.economiaHoje },
+      mes: { usos: soma.usosMes, economiaCentavos: soma.economiaMes },
+      ultimas: ultimas.map(registroDeDesconto),
+    };
+  });
+
+  app.post(
+    '/api/clube/parceiro/consultar',
+    { ...parceiro, config: { rateLimit: limites.consultar } },
+    async (req): Promise<RespostaDaConsulta> => {
+      const loja = lojaDe(req);
+      const { codigo: lido } = ler(Consultar, req.body);
+      const socio = await socioDoCodigo(ctx, lido);
+      const oferta = {
+        minimo: loja.minimo,
+        oferta: loja.oferta,
+        regra: loja.regra,
+        piso: loja.piso,
+        categoria: loja.categoria,
+        atalhos: atalhosDoCaixa(loja),
+      };
+      if (!socio) return { veredito: 'NAO_ENCONTRADO', socio: null, ...oferta };
+      return {
+        veredito: socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
+        socio: { nome: socio.nome, matricula: socio.matricula, foto: null },
+        ...oferta,
+      };
+    },
+  );
+
+  app.post('/api/clube/parceiro/validar', parceiro, async (req, reply): Promise<RespostaDaValidacao> => {
+    const loja = lojaDe(req);
+    const chave = ler(ChaveDeIdempotencia, req.headers['idempotency-key']);
+    const corpo = ler(Validar, req.body);
+    const repetido = chave ? await registroDaChave(ctx, loja.id, chave) : undefined;
+    if (repetido) return repetido;
+
+    const socio = await socioDoCodigo(ctx, corpo.codigo);
+    if (!socio) throw new ErroHttp(404, 'Matrícula não encontrada.');
+    if (!socio.emDia) throw new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.');
+
+    let percentual: number | null = null;
+    let economia: number;
+    if (loja.minimo !== null) {
+      if (corpo.economiaCentavos !== undefined) throw new ErroHttp(400, 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.');
+      if (corpo.percentualAplicado === undefined) throw new ErroHttp(400, 'Informe a porcentagem do desconto.');
+      if (corpo.percentualAplicado > 100) throw new ErroHttp(400, 'Informe uma porcentagem de 1 a 100.');
+      if (corpo.percentualAplicado < loja.minimo) throw new ErroHttp(400, `A sua loja promete no mínimo ${loja.minimo}% aos sócios.`);
+      percentual = corpo.percentualAplicado;
+      economia = economiaDoPercentual(corpo.valorCentavos, percentual);
+    } else {
+      if (corpo.percentualAplicado !== undefined) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: informe a economia dada.');
+      if (corpo.economiaCentavos === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
+      economia = corpo.economiaCentavos;
+    }
+    const observacao = corpo.observacao?.trim() || null;
+    if (observacao && observacao.length > OBSERVACAO_MAXIMA) {
+      throw new ErroHttp(400, `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.`);
+    }
+
+    const agora = ctx.agora();
+    const { dia, hora } = diaEHora(agora);
+    const linha = {
+      id: novoId(),
+      parceiro_id: loja.id,
+      socio_id: socio.id,
+      nome_socio: socio.nome,
+      quando: agora,
+      dia,
+      hora,
+      valor_centavos: corpo.valorCentavos,
+      percentual_aplicado: percentual,
+      economia_centavos: economia,
+      observacao,
+      minimo_na_hora: loja.minimo,
+      chave_idempotencia: chave ?? null,
+    };
+    // The same key racing in twice: the unique index keeps one, and the loser answers with it.
+    const r = await ctx.db
+      .insertInto('registros')
+      .values(linha)
+      .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing())
+      .executeTakeFirst();
+    if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0 && chave) {
+      const primeiro = await registroDaChave(ctx, loja.id, chave);
+      if (primeiro) return primeiro;
+    }
+    reply.code(201);
+    return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
+  });
+
+  app.get('/api/clube/parceiro/movimento', parceiro, async (req): Promise<ResumoDoMovimento> => {
+    const loja = lojaDe(req);
+    const q = ler(Movimento, req.query);
+    const completo = q.completo === '1' || q.completo === 'true';
+    const hoje = chaveDoDia(ctx.agora());
+    const mes = mesDoDia(hoje);
+    const linhas = await ctx.db
+      .selectFrom('registros')
+      .selectAll()
+      .where('parceiro_id', '=', loja.id)
+      .where('dia', '>=', `${mesAnterior(mes)}-01`)
+      .where('dia', '<=', hoje)
+      .orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .execute();
+    const lancamentos: Lancamento[] = linhas.map((l) => ({
+      dia: l.dia,
+      hora: l.hora,
+      valorCentavos: l.valor_centavos,
+      economiaCentavos: l.economia_centavos,
+      percentualAplicado: l.percentual_aplicado,
+      minimoNaHora: l.minimo_na_hora,
+      registro: registroDeDesconto(l),
+    }));
+    const resumo = resumoDoMovimento(lancamentos, hoje, loja.minimo);
+    if (!completo) return resumo;
+    return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
+  });
+
+  app.patch('/api/clube/parceiro/loja', parceiro, async (req): Promise<LojaDoParceiro> => {
+    const loja = lojaDe(req);
+    const corpo = ler(Loja, req.body);
+    const mudancas: { descricao?: string | null; whatsapp?: string | null; minimo?: number; atalhos?: string } = {};
+
+    if (corpo.descricao !== undefined) {
+      const descricao = corpo.descricao.trim();
+      if (descricao.length > DESCRICAO_MAXIMA) throw new ErroHttp(400, `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.`);
+      mudancas.descricao = descricao || null;
+    }
+    if (corpo.whatsapp !== undefined) {
+      const whatsapp = corpo.whatsapp?.trim() ?? '';
+      if (/[\p{Cc}]/u.test(whatsapp)) throw new ErroHttp(400, 'O número de WhatsApp tem caracteres inválidos.');
+      if (whatsapp.length > 30) throw new ErroHttp(400, 'O número de WhatsApp está longo demais.');
+      mudancas.whatsapp = whatsapp || null;
+    }
+    let minimo = loja.minimo;
+    if (corpo.percentual !== undefined) {
+      if (loja.minimo === null) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: fale com a equipe do clube.');
+      // A stored minimum under a floor raised later may be sent back unchanged.
+      if (corpo.percentual < loja.piso && corpo.percentual !== loja.minimo) {
+        throw new ErroHttp(400, `O mínimo não pode ficar abaixo do piso de ${loja.piso}% da categoria.`);
+      }
+      if (corpo.percentual > 100) throw new ErroHttp(400, 'O mínimo vai no máximo até 100%.');
+      if (corpo.percentual < 0) throw new ErroHttp(400, 'O mínimo não pode ser negativo.');
+      minimo = corpo.percentual;
+      mudancas.minimo = minimo;
+    }
+    if (corpo.atalhos !== undefined) {
+      if (minimo === null) {
+        if (corpo.atalhos.join(',') !== atalhosGuardados(loja).join(',')) {
+          throw new ErroHttp(400, 'Atalhos do caixa só valem para oferta em porcentagem.');
+        }
+      } else {
+        const vistos = new Set<number>();
+        for (const a of corpo.atalhos) {
+          if (a <= minimo || a > 100) throw new ErroHttp(400, `O atalho precisa ficar entre ${minimo + 1}% e 100%.`);
+          if (vistos.has(a)) throw new ErroHttp(400, `O atalho de ${a}% está repetido.`);
+          vistos.add(a);
+        }
+        mudancas.atalhos = JSON.stringify(corpo.atalhos);
+      }
+    } else if (minimo !== null && minimo !== loja.minimo) {
+      // A new minimum drops the shortcuts it now covers.
+      mudancas.atalhos = JSON.stringify(atalhosGuardados(loja).filter((a) => a > minimo!));
+    }
+    if (Object.keys(mudancas).length > 0) {
+      await ctx.db.updateTable('parceiros').set(mudancas).where('id', '=', loja.id).execute();
+    }
+    const atualizada = await consultaDeParceiros(ctx).where('parceiros.id', '=', loja.id).executeTakeFirstOrThrow();
+    return lojaDoParceiro(ctx, atualizada);
+  });
+}
+
+/** The member a typed or read code belongs to, if the code names a live card. */
+async function socioDoCodigo(ctx: Contexto, codigo: string) {
+  const matricula = normalizarCodigo(codigo);
+  if (!matricula) return undefined;
+  const c = await ctx.db
+    .selectFrom('carteirinhas')
+    .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
+    .select(['usuarios.id', 'usuarios.nome', 'usuarios.aurivel_nivel', 'carteirinhas.matricula', 'carteirinhas.valida_ate', 'carteirinhas.desde'])
+    .where('carteirinhas.matricula', '=', matricula)
+    .where('usuarios.apagado_em', 'is', null)
+    .executeTakeFirst();
+  if (!c || (!c.desde && c.aurivel_nivel === null)) return undefined;
+  const emDia = c.aurivel_nivel !== null || cartaoEmDia(c, chaveDoDia(ctx.agora()));
+  return { id: c.id, nome: c.nome, matricula: c.matricula, emDia };
+}
+
+async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RespostaDaValidacao | undefined> {
+  const r = await ctx.db
+    .selectFrom('registros')
+    .selectAll()
+    .where('parceiro_id', '=', parceiroId)
+    .where('chave_idempotencia', '=', chave)
+    .executeTakeFirst();
+  return r ? { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) } : undefined;
+}

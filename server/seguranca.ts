@@ -1,0 +1,51 @@
+// Security headers of every answer, and the content security policy of the app's pages.
+import crypto from 'node:crypto';
+import type { Configuracao } from './config.ts';
+
+const SCRIPT_EMBUTIDO = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** Hashes of a page's inline scripts, so they run while no other inline script can. */
+export function hashesDosScripts(html: string): string[] {
+  const hashes = new Set<string>();
+  for (const m of html.matchAll(SCRIPT_EMBUTIDO)) {
+    hashes.add(`'sha256-${crypto.createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+function origem(endereco: string): string | undefined {
+  try {
+    return new URL(endereco).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export function politicaDeConteudo(config: Configuracao, hashes: string[] = []): string {
+  const tiles = origem(config.hostDosMapas);
+  const api = config.baseDaApi ? origem(config.baseDaApi) : undefined;
+  return [
+    "default-src 'self'",
+    // The QR decoder compiles WebAssembly; nothing is evaluated from text.
+    `script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')}`.trim(),
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+    `connect-src 'self'${api ? ` ${api}` : ''}`,
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+export const CABECALHOS_FIXOS: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'same-origin',
+  'cross-origin-opener-policy': 'same-origin',
+  'permissions-policy': 'camera=(self), geolocation=(self), microphone=()',
+};

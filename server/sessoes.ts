@@ -1,0 +1,90 @@
+// Sign-in sessions: a short-lived access token and a rotating refresh token, stored as hashes.
+import type { FastifyRequest } from 'fastify';
+import type { Contexto } from './contexto.ts';
+import { ErroHttp } from './http.ts';
+import { novoId, sha256, tokenAleatorio } from './dominio/segredos.ts';
+
+export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
+export const VIDA_DA_RENOVACAO_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface Usuario {
+  id: string;
+  nome: string;
+  email: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    usuario?: Usuario;
+  }
+}
+
+export async function abrirSessao(ctx: Contexto, usuarioId: string) {
+  const acesso = tokenAleatorio();
+  const renovacao = tokenAleatorio();
+  const agora = ctx.agora();
+  await ctx.db
+    .insertInto('sessoes')
+    .values({
+      id: novoId(),
+      usuario_id: usuarioId,
+      acesso_hash: sha256(acesso),
+      acesso_expira: agora + VIDA_DO_ACESSO_MS,
+      renovacao_hash: sha256(renovacao),
+      renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
+      criada_em: agora,
+    })
+    .execute();
+  return { acesso, renovacao };
+}
+
+/** Swaps a refresh token for a new pair; the old pair stops working. */
+export async function renovarSessao(ctx: Contexto, renovacao: string) {
+  const agora = ctx.agora();
+  return ctx.db.transaction().execute(async (trx) => {
+    const sessao = await trx
+      .selectFrom('sessoes')
+      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+      .select(['sessoes.id', 'sessoes.renovacao_expira'])
+      .where('sessoes.renovacao_hash', '=', sha256(renovacao))
+      .where('usuarios.apagado_em', 'is', null)
+      .executeTakeFirst();
+    if (!sessao || sessao.renovacao_expira <= agora) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
+    const acesso = tokenAleatorio();
+    const nova = tokenAleatorio();
+    await trx
+      .updateTable('sessoes')
+      .set({
+        acesso_hash: sha256(acesso),
+        acesso_expira: agora + VIDA_DO_ACESSO_MS,
+        renovacao_hash: sha256(nova),
+        renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
+      })
+      .where('id', '=', sessao.id)
+      .execute();
+    return { acesso, renovacao: nova };
+  });
+}
+
+/** Route hook: the bearer token must name a live session of a live account. */
+export function exigirSessao(ctx: Contexto) {
+  return async (req: FastifyRequest) => {
+    const cabecalho = req.headers.authorization;
+    const token = typeof cabecalho === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecalho)?.[1] : undefined;
+    if (!token) throw new ErroHttp(401, 'Entre na sua conta para continuar.');
+    const linha = await ctx.db
+      .selectFrom('sessoes')
+      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+      .select(['usuarios.id', 'usuarios.nome', 'usuarios.email', 'sessoes.acesso_expira'])
+      .where('sessoes.acesso_hash', '=', sha256(token))
+      .where('usuarios.apagado_em', 'is', null)
+      .executeTakeFirst();
+    if (!linha || linha.acesso_expira <= ctx.agora()) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
+    req.usuario = { id: linha.id, nome: linha.nome, email: linha.email };
+  };
+}
+
+export function usuarioDe(req: FastifyRequest): Usuario {
+  if (!req.usuario) throw new ErroHttp(401, 'Entre na sua conta para continuar.');
+  return req.usuario;
+}

@@ -1,0 +1,122 @@
+// The member's club state: card, plan, pending request and savings.
+import QRCode from 'qrcode';
+import { sql } from 'kysely';
+import type { Eu } from '../src/api/registros';
+import type { SituacaoDaAssinatura } from '../src/api/respostas';
+import type { Contexto } from './contexto.ts';
+import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
+import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
+import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+
+export interface EstadoDoClube {
+  temClube: boolean;
+  viaRelacionamento: boolean;
+  nivel: string | null;
+  carteirinha?: TabelaCarteirinhas;
+  pedido?: TabelaPedidos;
+}
+
+/** A standalone card is good through its last paid day, in São Paulo. */
+export function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
+  return !!c?.valida_ate && c.valida_ate >= hoje;
+}
+
+export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
+  const [usuario, carteirinha, pedido] = await Promise.all([
+    ctx.db.selectFrom('usuarios').select('aurivel_nivel').where('id', '=', usuarioId).executeTakeFirst(),
+    ctx.db.selectFrom('carteirinhas').selectAll().where('usuario_id', '=', usuarioId).executeTakeFirst(),
+    ctx.db
+      .selectFrom('pedidos')
+      .selectAll()
+      .where('usuario_id', '=', usuarioId)
+      .where('confirmado_em', 'is', null)
+      .where('cancelado_em', 'is', null)
+      .orderBy('criado_em', 'desc')
+      .executeTakeFirst(),
+  ]);
+  const nivel = usuario?.aurivel_nivel ?? null;
+  const viaRelacionamento = nivel !== null;
+  const hoje = chaveDoDia(ctx.agora());
+  return {
+    temClube: viaRelacionamento || cartaoEmDia(carteirinha, hoje),
+    viaRelacionamento,
+    nivel,
+    carteirinha,
+    pedido,
+  };
+}
+
+const qrs = new Map<string, string>();
+
+/** The card's QR picture: an SVG data address holding the membership number. */
+export async function qrDaMatricula(matricula: string): Promise<string> {
+  let qr = qrs.get(matricula);
+  if (!qr) {
+    const svg = await QRCode.toString(matricula, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+    qr = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    if (qrs.size > 5000) qrs.clear();
+    qrs.set(matricula, qr);
+  }
+  return qr;
+}
+
+export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promise<Eu> {
+  const estado = await estadoDoClube(ctx, usuarioId);
+  const mes = mesDoDia(chaveDoDia(ctx.agora()));
+  const [economia, parceiro] = await Promise.all([
+    ctx.db
+      .selectFrom('registros')
+      .select([
+        sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
+        sql<number>`coalesce(sum(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then economia_centavos end), 0)`.as('mes'),
+        sql<number>`count(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then 1 end)`.as('usos'),
+      ])
+      .where('socio_id', '=', usuarioId)
+      .executeTakeFirstOrThrow(),
+    lojaDoDono(ctx, usuarioId),
+  ]);
+  const c = estado.carteirinha;
+  return {
+    nome,
+    temClube: estado.temClube,
+    viaRelacionamento: estado.viaRelacionamento,
+    aguardandoConfirmacao: !!estado.pedido && !estado.temClube,
+    ehParceiro: !!parceiro,
+    carteirinha:
+      c && (c.desde || estado.viaRelacionamento)
+        ? {
+            matricula: c.matricula,
+            qr: await qrDaMatricula(c.matricula),
+            mensalidadeCentavos: estado.viaRelacionamento ? 0 : c.mensalidade_centavos,
+            validaAte: estado.viaRelacionamento ? null : c.valida_ate,
+            desde: c.desde,
+            plano: c.plano,
+            nivel: estado.nivel,
+          }
+        : null,
+    economia: { mesCentavos: economia.mes, usosNoMes: economia.usos, totalCentavos: economia.total },
+  };
+}
+
+/** The live store an account owns, if any. */
+export async function lojaDoDono(ctx: Contexto, usuarioId: string) {
+  return ctx.db
+    .selectFrom('parceiros')
+    .select('id')
+    .where('dono_id', '=', usuarioId)
+    .where('ativo', '=', 1)
+    .executeTakeFirst();
+}
+
+export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {
+  const e = await estadoDoClube(ctx, usuarioId);
+  const avulsa = e.carteirinha && e.carteirinha.desde && e.carteirinha.mensalidade_centavos > 0;
+  return {
+    temClube: e.temClube,
+    viaRelacionamento: e.viaRelacionamento,
+    minhaAssinatura: avulsa ? { validaAte: e.carteirinha!.valida_ate } : null,
+    pedidoPendente:
+      e.pedido && !e.temClube ? { valorCentavos: e.pedido.valor_centavos, matricula: e.carteirinha?.matricula ?? null } : null,
+    plano: { precoCentavos: MENSALIDADE_CENTAVOS },
+  };
+}

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
+
+// Who may call what: no token, a member without a business, the partner of another store.
+let amb: Ambiente;
+let socio: string;
+let outroParceiro: string;
+let matricula: string;
+let lojaA: string;
+
+const ROTAS: { metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; corpo?: () => object; deParceiro?: boolean }[] = [
+  { metodo: 'GET', url: '/api/clube/eu' },
+  { metodo: 'GET', url: '/api/clube/parceiros' },
+  { metodo: 'GET', url: '/api/clube/parceiros/:id' },
+  { metodo: 'GET', url: '/api/clube/extrato' },
+  { metodo: 'GET', url: '/api/clube/assinar' },
+  { metodo: 'POST', url: '/api/clube/assinar' },
+  { metodo: 'DELETE', url: '/api/perfil' },
+  { metodo: 'GET', url: '/api/clube/parceiro/casa', deParceiro: true },
+  { metodo: 'POST', url: '/api/clube/parceiro/consultar', corpo: () => ({ codigo: matricula }), deParceiro: true },
+  { metodo: 'POST', url: '/api/clube/parceiro/validar', corpo: () => ({ codigo: matricula, valorCentavos: 1000, percentualAplicado: 10 }), deParceiro: true },
+  { metodo: 'GET', url: '/api/clube/parceiro/movimento', deParceiro: true },
+  { metodo: 'GET', url: '/api/clube/parceiro/movimento?completo=1', deParceiro: true },
+  { metodo: 'PATCH', url: '/api/clube/parceiro/loja', corpo: () => ({ descricao: 'invadida' }), deParceiro: true },
+];
+
+beforeAll(async () => {
+  amb = await criarAmbiente();
+  const donoA = await criarConta(amb, { nome: 'Dono A' });
+  lojaA = await criarLoja(amb, donoA, { nome: 'Loja A' });
+  const donoB = await criarConta(amb, { nome: 'Dono B' });
+  await criarLoja(amb, donoB, { nome: 'Loja B' });
+  const ana = await criarConta(amb, { nome: 'Ana', cartao: { desde: '2026-01-01', validaAte: '2026-12-31' } });
+  matricula = await matriculaDe(amb, ana.id);
+  const tokenA = await entrar(amb, donoA);
+  await amb.app.inject({ method: 'POST', url: '/api/clube/parceiro/validar', headers: bearer(tokenA), payload: { codigo: matricula, valorCentavos: 5000, percentualAplicado: 10 } });
+  socio = await entrar(amb, await criarConta(amb, { nome: 'Diego' }));
+  outroParceiro = await entrar(amb, donoB);
+});
+afterAll(async () => amb.fechar());
+
+const chamar = (r: (typeof ROTAS)[number], headers: Record<string, string>) =>
+  amb.app.inject({ method: r.metodo, url: r.url.replace(':id', lojaA), headers, payload: r.corpo?.() });
+
+describe('authorization', () => {
+  it.each(ROTAS.map((r) => [`${r.metodo} ${r.url}`, r] as const))('%s without a token: 401', async (_n, r) => {
+    const res = await chamar(r, {});
+    expect(res.statusCode).toBe(401);
+    expect(typeof res.json().erro).toBe('string');
+  });
+
+  it.each(ROTAS.filter((r) => r.deParceiro).map((r) => [`${r.metodo} ${r.url}`, r] as const))(
+    '%s from an account that owns no business: 403',
+    async (_n, r) => {
+      const res = await chamar(r, bearer(socio));
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({ erro: 'Esta conta não tem um comércio parceiro.' });
+    },
+  );
+
+  it('shows a partner only its own store', async () => {
+    const h = bearer(outroParceiro);
+    const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: h })).json();
+    expect(casa.parceiro.nome).toBe('Loja B');
+    expect(casa.ultimas).toEqual([]);
+    const mov = (await amb.app.inject({ url: '/api/clube/parceiro/movimento?completo=1', headers: h })).json();
+    expect(mov.totais.usos).toBe(0);
+    expect(mov.completo).toEqual([]);
+    await amb.app.inject({ method: 'PATCH', url: '/api/clube/parceiro/loja', headers: h, payload: { descricao: 'Só a B' } });
+    const a = await amb.conexao.db.selectFrom('parceiros').select('descricao').where('id', '=', lojaA).executeTakeFirstOrThrow();
+    expect(a.descricao).toBeNull();
+  });
+
+  it("gives a member only their own statement and card", async () => {
+    const eu = (await amb.app.inject({ url: '/api/clube/eu', headers: bearer(socio) })).json();
+    expect(eu).toMatchObject({ nome: 'Diego', carteirinha: null, economia: { totalCentavos: 0 } });
+    const extrato = (await amb.app.inject({ url: '/api/clube/extrato', headers: bearer(socio) })).json();
+    expect(extrato.doMes).toEqual([]);
+  });
+});

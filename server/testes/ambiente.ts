@@ -1,0 +1,149 @@
+// A real club server over a real database file in a temporary folder, with a clock the test moves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { abrirBanco, type Conexao } from '../banco/conexao.ts';
+import { lerConfiguracao, type Configuracao } from '../config.ts';
+import { criarApp } from '../app.ts';
+import type { Mensagem } from '../correio.ts';
+import { hashDaSenha, novoId } from '../dominio/segredos.ts';
+import { reservarCarteirinha } from '../assinatura.ts';
+
+export const SENHA = 'segredo123';
+let hashDaSenhaDeTeste: Promise<string> | undefined;
+
+export interface Ambiente {
+  app: FastifyInstance;
+  conexao: Conexao;
+  config: Configuracao;
+  pasta: string;
+  relogio: { agora: number };
+  enviados: Mensagem[];
+  fechar(): Promise<void>;
+}
+
+export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Ambiente> {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-teste-'));
+  fs.mkdirSync(path.join(pasta, 'out'));
+  const config = lerConfiguracao({
+    DATABASE_URL: path.join(pasta, 'clube.sqlite'),
+    CLUBE_DADOS: pasta,
+    OUT_DIR: path.join(pasta, 'out'),
+    CLUBE_SEGREDO_FOTOS: 'segredo-de-teste',
+    ...opcoes.env,
+  });
+  const conexao = await abrirBanco(config.banco);
+  const relogio = { agora: Date.parse(opcoes.agora ?? '2026-03-18T15:00:00Z') };
+  const enviados: Mensagem[] = [];
+  const app = await criarApp({
+    db: conexao.db,
+    config,
+    agora: () => relogio.agora,
+    correio: { enviar: async (m) => void enviados.push(m) },
+  });
+  return {
+    app,
+    conexao,
+    config,
+    pasta,
+    relogio,
+    enviados,
+    async fechar() {
+      await app.close();
+      await conexao.fechar();
+      fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Conta {
+  id: string;
+  telefone: string;
+  email: string;
+  nome: string;
+}
+
+let sequencia = 0;
+
+export async function criarConta(
+  amb: Ambiente,
+  dados: { nome?: string; aurivel?: string; cartao?: { desde: string; validaAte: string | null } } = {},
+): Promise<Conta> {
+  hashDaSenhaDeTeste ??= hashDaSenha(SENHA);
+  sequencia += 1;
+  const conta = {
+    id: novoId(),
+    nome: dados.nome ?? `Sócio ${sequencia}`,
+    telefone: `2197777${String(sequencia).padStart(4, '0')}`,
+    email: `socio${sequencia}@teste.club`,
+  };
+  await amb.conexao.db
+    .insertInto('usuarios')
+    .values({
+      ...conta,
+      senha_hash: await hashDaSenhaDeTeste,
+      nascimento: '1990-05-05',
+      cidade: 'Cabo Frio',
+      aurivel_nivel: dados.aurivel ?? null,
+      criado_em: amb.relogio.agora,
+      apagado_em: null,
+    })
+    .execute();
+  if (dados.cartao || dados.aurivel) {
+    await reservarCarteirinha(amb.conexao.db, conta.id, amb.relogio.agora);
+    await amb.conexao.db
+      .updateTable('carteirinhas')
+      .set({ desde: dados.cartao?.desde ?? '2025-01-01', valida_ate: dados.cartao?.validaAte ?? null })
+      .where('usuario_id', '=', conta.id)
+      .execute();
+  }
+  return conta;
+}
+
+export async function criarLoja(
+  amb: Ambiente,
+  dono: Conta | null,
+  dados: { nome?: string; minimo?: number | null; atalhos?: number[]; piso?: number; logo?: string } = {},
+): Promise<string> {
+  const categoria = novoId();
+  await amb.conexao.db.insertInto('categorias').values({ id: categoria, nome: `Categoria ${categoria}`, piso: dados.piso ?? 5 }).execute();
+  const id = novoId();
+  await amb.conexao.db
+    .insertInto('parceiros')
+    .values({
+      id,
+      dono_id: dono?.id ?? null,
+      ativo: 1,
+      ordem: 0,
+      nome: dados.nome ?? `Loja ${id.slice(0, 4)}`,
+      categoria_id: categoria,
+      cidade: 'Cabo Frio',
+      endereco: null,
+      lat: -22.88,
+      lng: -42.02,
+      oferta: dados.minimo === null ? 'Sobremesa grátis' : `${dados.minimo ?? 10}% em tudo`,
+      regra: null,
+      minimo: dados.minimo === undefined ? 10 : dados.minimo,
+      atalhos: JSON.stringify(dados.atalhos ?? [15, 20]),
+      descricao: null,
+      whatsapp: null,
+      telefone: null,
+      logo_chave: dados.logo ?? null,
+    })
+    .execute();
+  return id;
+}
+
+export async function entrar(amb: Ambiente, conta: Conta): Promise<string> {
+  const r = await amb.app.inject({ method: 'POST', url: '/api/auth/entrar', payload: { telefone: conta.telefone, senha: SENHA } });
+  if (r.statusCode !== 200) throw new Error(`entrar falhou: ${r.body}`);
+  return r.json().acesso;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export async function matriculaDe(amb: Ambiente, contaId: string): Promise<string> {
+  const c = await amb.conexao.db.selectFrom('carteirinhas').select('matricula').where('usuario_id', '=', contaId).executeTakeFirstOrThrow();
+  return c.matricula;
+}

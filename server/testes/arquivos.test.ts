@@ -1,0 +1,101 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, criarAmbiente, criarConta, criarLoja, entrar, type Ambiente } from './ambiente.ts';
+import { enderecoDaFoto } from '../dominio/fotos.ts';
+import { hashesDosScripts } from '../seguranca.ts';
+
+let amb: Ambiente;
+const CHAVE = '6b1f0a52-8c1e-4d4e-9a0b-3c2d1e0f9a8b';
+const BYTES = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>');
+
+beforeEach(async () => {
+  amb = await criarAmbiente();
+  await amb.conexao.db.insertInto('arquivos').values({ chave: CHAVE, tipo: 'image/svg+xml', bytes: BYTES, criado_em: 0 }).execute();
+});
+afterEach(async () => amb.fechar());
+
+describe('photo addresses', () => {
+  it('serves the bytes of a signed address handed out in the partner list', async () => {
+    await criarLoja(amb, null, { logo: CHAVE });
+    const lista = (await amb.app.inject({ url: '/api/clube/parceiros', headers: bearer(await entrar(amb, await criarConta(amb))) })).json();
+    const r = await amb.app.inject({ url: lista.parceiros[0].logo });
+    expect(r.statusCode).toBe(200);
+    expect(r.rawPayload.equals(BYTES)).toBe(true);
+    expect(r.headers['content-type']).toBe('image/svg+xml');
+    expect(r.headers['content-security-policy']).toContain('sandbox');
+  });
+
+  it.each([
+    ['no signature', () => `/api/arquivo/${CHAVE}`, 403],
+    ['a wrong signature', () => enderecoDaFoto('outro-segredo', CHAVE, amb.relogio.agora), 403],
+    ['a signature of another key', () => enderecoDaFoto('segredo-de-teste', CHAVE.replace('6b', '7b'), amb.relogio.agora).replace('7b1f', '6b1f'), 403],
+    ['a changed expiry', () => enderecoDaFoto('segredo-de-teste', CHAVE, amb.relogio.agora).replace(/exp=(\d+)/, (_m, e) => `exp=${Number(e) + 1}`), 403],
+    ['an unknown key', () => enderecoDaFoto('segredo-de-teste', '00000000-0000-4000-8000-000000000000', amb.relogio.agora), 404],
+  ])('answers %s with %i', async (_caso, url, status) => {
+    const r = await amb.app.inject({ url: url() });
+    expect(r.statusCode).toBe(status);
+    expect(typeof r.json().erro).toBe('string');
+  });
+
+  it('refuses an address once it has expired', async () => {
+    const url = enderecoDaFoto('segredo-de-teste', CHAVE, amb.relogio.agora);
+    amb.relogio.agora += 5 * 60 * 60 * 1000;
+    expect((await amb.app.inject({ url })).statusCode).toBe(200);
+    amb.relogio.agora += 2 * 60 * 60 * 1000;
+    const r = await amb.app.inject({ url });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().erro).toBe('Endereço de foto expirado.');
+  });
+});
+
+describe('static export', () => {
+  const escrever = (rel: string, texto: string) => {
+    const alvo = path.join(amb.config.pastaDoApp, rel);
+    fs.mkdirSync(path.dirname(alvo), { recursive: true });
+    fs.writeFileSync(alvo, texto);
+  };
+  beforeEach(() => {
+    escrever('index.html', '<html><script>self.a=1</script></html>');
+    escrever('club/app.html', '<html><script src="/_next/static/x.js"></script><script>self.b=2</script>app</html>');
+    escrever('404.html', '<html>404: This page could not be found.</html>');
+    escrever('_next/static/chunks/x.js', 'console.log(1)');
+  });
+
+  it.each([
+    ['/', 200, 'self.a'],
+    ['/club/app', 200, 'app</html>'],
+    ['/club/app/', 200, 'app</html>'],
+    ['/club/nada', 404, 'could not be found'],
+    ['/..%2f..%2fetc/passwd', 404, 'could not be found'],
+  ])('GET %s → %i', async (url, status, trecho) => {
+    const r = await amb.app.inject({ url });
+    expect(r.statusCode).toBe(status);
+    expect(r.body).toContain(trecho);
+    expect(r.headers['cache-control']).toBe('no-cache');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('lets the page run its own inline scripts and nothing else, and caches build files for good', async () => {
+    const r = await amb.app.inject({ url: '/club/app' });
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain(hashesDosScripts('<script>self.b=2</script>')[0]);
+    expect(csp).not.toContain("'unsafe-inline' 'wasm");
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[^']+'; /);
+    expect(csp).toContain('img-src \'self\' data: blob: https://tile.openstreetmap.org;');
+    expect(csp).toContain("frame-ancestors 'none'");
+    const js = await amb.app.inject({ url: '/_next/static/chunks/x.js' });
+    expect(js.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(js.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
+  it('answers unknown API paths in JSON', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      const r = await amb.app.inject({ method, url: '/api/nada' });
+      expect(r.statusCode).toBe(404);
+      expect(r.json()).toEqual({ erro: 'Endereço não encontrado.' });
+    }
+  });
+});

@@ -1,0 +1,113 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente, type Conta } from './ambiente.ts';
+import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
+
+let amb: Ambiente;
+let dono: Conta;
+let matricula: string;
+
+beforeEach(async () => {
+  amb = await criarAmbiente({ agora: '2026-03-01T13:00:00Z' });
+  dono = await criarConta(amb);
+  await criarLoja(amb, dono, { minimo: 10, atalhos: [15] });
+  matricula = await matriculaDe(amb, (await criarConta(amb, { nome: 'Ana', cartao: { desde: '2026-01-01', validaAte: '2026-12-31' } })).id);
+});
+afterEach(async () => amb.fechar());
+
+/** Registers at a UTC instant, signing in at that moment. */
+async function registrarEm(instante: string, valorCentavos: number, percentualAplicado: number) {
+  amb.relogio.agora = Date.parse(instante);
+  const r = await amb.app.inject({
+    method: 'POST',
+    url: '/api/clube/parceiro/validar',
+    headers: bearer(await entrar(amb, dono)),
+    payload: { codigo: matricula, valorCentavos, percentualAplicado },
+  });
+  expect(r.statusCode).toBe(201);
+  return r.json().id as string;
+}
+
+async function movimentoEm(instante: string, query = '') {
+  amb.relogio.agora = Date.parse(instante);
+  const r = await amb.app.inject({ url: `/api/clube/parceiro/movimento${query}`, headers: bearer(await entrar(amb, dono)) });
+  expect(r.statusCode).toBe(200);
+  return r.json();
+}
+
+describe('movimento in São Paulo days', () => {
+  it('splits days at midnight in São Paulo and compares with the same stretch of last month', async () => {
+    await registrarEm('2026-03-01T13:00:00Z', 5000, 10); // 01/03 10h: last month, inside the compared stretch
+    await registrarEm('2026-03-20T15:00:00Z', 8000, 10); // 20/03: last month, outside it
+    const aoMeiaNoite = await registrarEm('2026-04-01T02:55:00Z', 10000, 10); // 31/03 23h55 in São Paulo
+    const depois = await registrarEm('2026-04-01T03:05:00Z', 2000, 15); // 01/04 00h05
+
+    const m = await movimentoEm('2026-04-01T03:20:00Z', '?completo=1');
+    expect(m.totais).toEqual({ usos: 1, economiaCentavos: 300, vendasCentavos: 2000 });
+    expect(m.comparacao).toEqual({ usos: 0, economiaCentavos: -40, vendasCentavos: -60, descontoMedioPontos: 5 });
+    expect(m.hoje.map((r: { id: string }) => r.id)).toEqual([depois]);
+    expect(m.dias).toEqual([]);
+    expect(m.porHora).toEqual([{ hora: 0, usos: 1 }]);
+    expect(m.distribuicao).toEqual({ faixas: [{ percentual: 15, usos: 1 }], acimaDoMinimo: 1 });
+    expect(m.minimo).toBe(10);
+    expect(m.completo.map((r: { id: string }) => r.id)).toEqual([depois]);
+    expect(m.serie).toHaveLength(14);
+    expect(m.serie[0]).toEqual({ dia: '2026-03-19', usos: 0, economiaCentavos: 0 });
+    expect(m.serie.filter((d: { usos: number }) => d.usos > 0)).toEqual([
+      { dia: '2026-03-20', usos: 1, economiaCentavos: 800 },
+      { dia: '2026-03-31', usos: 1, economiaCentavos: 1000 },
+      { dia: '2026-04-01', usos: 1, economiaCentavos: 300 },
+    ]);
+    expect(m.serie[13].dia).toBe('2026-04-01');
+
+    // The evening before, the same registrations read as March.
+    const marco = await movimentoEm('2026-04-01T02:59:00Z', '?completo=1');
+    expect(marco.totais.usos).toBe(3);
+    expect(marco.hoje.map((r: { id: string }) => r.id)).toEqual([aoMeiaNoite]);
+    expect(marco.dias.map((d: { dia: string }) => d.dia)).toEqual(['2026-03-20', '2026-03-01']);
+    expect(marco.porHora.map((h: { hora: number }) => h.hora)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23]);
+    expect(marco.completo).toHaveLength(3);
+    expect(marco.comparacao.usos).toBeNull(); // nothing in February to compare with
+  });
+
+  it('counts the partner home today and this month the same way', async () => {
+    await registrarEm('2026-04-01T02:55:00Z', 10000, 10);
+    await registrarEm('2026-04-01T03:05:00Z', 2000, 15);
+    amb.relogio.agora = Date.parse('2026-04-01T03:10:00Z');
+    const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: bearer(await entrar(amb, dono)) })).json();
+    expect(casa.hoje).toEqual({ usos: 1, economiaCentavos: 300 });
+    expect(casa.mes).toEqual({ usos: 1, economiaCentavos: 300 });
+    expect(casa.ultimas).toHaveLength(2);
+  });
+});
+
+describe('resumoDoMovimento', () => {
+  const lanc = (dia: string, valor: number, pct: number | null, economia = 0): Lancamento => ({
+    dia,
+    hora: 12,
+    valorCentavos: valor,
+    economiaCentavos: pct === null ? economia : Math.round((valor * pct) / 100),
+    percentualAplicado: pct,
+    minimoNaHora: pct === null ? null : 10,
+    registro: {} as Lancamento['registro'],
+  });
+
+  it('compares the 31st of March with the whole of February, and quiet days stay out of dias', () => {
+    const r = resumoDoMovimento(
+      [lanc('2026-03-31', 1000, 10), lanc('2026-03-02', 1000, 10), lanc('2026-03-02', 3000, 20), lanc('2026-02-28', 2000, 10), lanc('2026-02-01', 2000, 10)],
+      '2026-03-31',
+      10,
+    );
+    expect(r.comparacao.usos).toBe(50);
+    expect(r.comparacao.vendasCentavos).toBe(25);
+    expect(r.dias).toEqual([{ dia: '2026-03-02', usos: 2, economiaCentavos: 700, vendasCentavos: 4000 }]);
+    expect(r.porHora).toEqual([{ hora: 12, usos: 3 }]);
+  });
+
+  it('leaves out bands and the average change for offers that are not a percentage', () => {
+    const r = resumoDoMovimento([lanc('2026-03-10', 0, null, 1500)], '2026-03-10', null);
+    expect(r.distribuicao).toEqual({ faixas: [], acimaDoMinimo: 0 });
+    expect(r.comparacao.descontoMedioPontos).toBeNull();
+    expect(r.minimo).toBeNull();
+  });
+});
