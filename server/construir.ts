@@ -33,8 +33,9 @@ export function construirApp(raiz: string, pastaDoApp: string): Promise<void> {
   const env = { ...process.env };
   if (path.resolve(raiz, 'out') !== pastaDoApp) env.NEXT_DIST_DIR = path.relative(raiz, pastaDoApp);
   return new Promise((ok, falha) => {
-    const filho = spawn(process.execPath, [path.join(raiz, 'node_modules/next/dist/bin/next'), 'build'], { cwd: raiz, env, stdio: 'inherit' });
+    // The package's build script also places the decoder's WebAssembly file and the compressed copies.
+    const filho = spawn('npm', ['run', 'build'], { cwd: raiz, env, stdio: 'inherit' });
     filho.on('error', falha);
-    filho.on('exit', (codigo) => (codigo === 0 ? ok() : falha(new Error(`next build terminou com o código ${codigo}`))));
+    filho.on('exit', (codigo) => (codigo === 0 ? ok() : falha(new Error(`npm run build terminou com o código ${codigo}`))));
   });
 }

@@ -21,6 +21,26 @@ const TIPOS: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The encodings a browser accepts, from its Accept-Encoding header (q=0 refuses one). */
+export function codificacoesAceitas(cabecalho: string | string[] | undefined): Set<string> {
+  const aceitas = new Set<string>();
+  for (const parte of String(cabecalho ?? '').split(',')) {
+    const [nome, ...parametros] = parte.trim().toLowerCase().split(';');
+    const q = parametros.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (nome && !(q && Number(q.slice(2)) === 0)) aceitas.add(nome);
+  }
+  return aceitas;
+}
+
+/** The build stores brotli and gzip copies beside its larger files; pick one the browser accepts. */
+function versaoComprimida(arquivo: string, cabecalho: string | string[] | undefined) {
+  const aceitas = codificacoesAceitas(cabecalho);
+  for (const [codificacao, sufixo] of [['br', '.br'], ['gzip', '.gz']] as const) {
+    if (aceitas.has(codificacao) && fs.existsSync(arquivo + sufixo)) return { codificacao, arquivo: arquivo + sufixo };
+  }
+  return undefined;
+}
+
 interface Pagina {
   mtime: number;
   html: Buffer;
@@ -84,10 +104,12 @@ export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
       if (ext === '.html') return enviarPagina(reply, direto);
       const imutavel = caminho.startsWith('/_next/static/');
       const semCache = caminho === '/sw.js' || ext === '.webmanifest' || ext === '.txt';
-      return reply
+      reply
         .header('content-type', TIPOS[ext] ?? 'application/octet-stream')
-        .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : semCache ? 'no-cache' : 'public, max-age=3600')
-        .send(fs.createReadStream(direto));
+        .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : semCache ? 'no-cache' : 'public, max-age=3600');
+      const comprimido = versaoComprimida(direto, req.headers['accept-encoding']);
+      if (comprimido) reply.header('content-encoding', comprimido.codificacao).header('vary', 'Accept-Encoding');
+      return reply.send(fs.createReadStream(comprimido?.arquivo ?? direto));
     }
     const html = arquivoDe(`${caminho}.html`);
     if (html && !caminho.startsWith('/_next/')) return enviarPagina(reply, html);

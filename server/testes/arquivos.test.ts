@@ -91,6 +91,21 @@ describe('static export', () => {
     expect(js.headers['content-type']).toMatch(/^text\/javascript/);
   });
 
+  it.each([
+    ['gzip, deflate, br', 'br', 'BR'],
+    ['gzip', 'gzip', 'GZ'],
+    ['br;q=0, gzip;q=0.5', 'gzip', 'GZ'],
+    ['identity', undefined, 'console.log(1)'],
+    [undefined, undefined, 'console.log(1)'],
+  ])('sends the stored compressed copy a browser accepts (%s)', async (aceita, codificacao, corpo) => {
+    escrever('_next/static/chunks/x.js.br', 'BR');
+    escrever('_next/static/chunks/x.js.gz', 'GZ');
+    const r = await amb.app.inject({ url: '/_next/static/chunks/x.js', headers: aceita ? { 'accept-encoding': aceita } : {} });
+    expect(r.headers['content-encoding']).toBe(codificacao);
+    expect(r.body).toBe(corpo);
+    expect(r.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
   it('answers unknown API paths in JSON', async () => {
     for (const method of ['GET', 'POST'] as const) {
       const r = await amb.app.inject({ method, url: '/api/nada' });
