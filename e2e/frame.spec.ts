@@ -79,18 +79,6 @@ test.describe('member shell', () => {
     await expect(shell(page)).toHaveAttribute('data-tema', 'claro');
     await expect.poll(() => fundoDo(page)).toBe('rgb(247, 245, 240)');
   });
-
-  test('switching the theme in settings recolours the shell at once', async ({ page }) => {
-    await entrar(page, ANA);
-    await page.goto('/club/app/ajustes');
-    const claro = page.getByRole('button', { name: 'Claro', exact: true });
-    test.skip((await claro.count()) === 0, 'the settings screen is not built yet');
-    await claro.click();
-    await expect(shell(page)).toHaveAttribute('data-tema', 'claro');
-    await expect.poll(() => fundoDo(page)).toBe('rgb(247, 245, 240)');
-    await page.getByRole('button', { name: 'Escuro', exact: true }).click();
-    await expect(shell(page)).toHaveAttribute('data-tema', 'escuro');
-  });
 });
 
 test.describe('partner shell', () => {

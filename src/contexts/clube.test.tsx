@@ -1,0 +1,129 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Eu } from '@/api/registros';
+
+const navegacao = { replace: vi.fn(), back: vi.fn() };
+let caminho = '/club/app';
+vi.mock('next/navigation', () => ({ useRouter: () => navegacao, usePathname: () => caminho }));
+
+const chamar = vi.fn();
+let encerrar: () => void = () => {};
+let comTokens = true;
+vi.mock('@/api/cliente', () => ({
+  chamar: (...a: unknown[]) => chamar(...a),
+  temTokens: () => comTokens,
+  aoEncerrarSessao: (o: () => void) => {
+    encerrar = o;
+    return () => {};
+  },
+  ErroApi: class ErroApi extends Error {
+    constructor(m: string, readonly status: number) {
+      super(m);
+    }
+  },
+}));
+
+const { ProvedorClube, useClube, voltarNoClube } = await import('./clube');
+const { ProvedorParceiro, useParceiro } = await import('./parceiro');
+const { ErroApi } = await import('@/api/cliente');
+
+const EU = { nome: 'Ana', temClube: true } as Eu;
+
+function Membro() {
+  const { eu, tema, trocarTema } = useClube();
+  return (
+    <div data-testid="shell" data-tema={tema}>
+      {eu?.nome ?? 'sem eu'}
+      <button onClick={() => trocarTema(tema === 'claro' ? 'escuro' : 'claro')}>trocar</button>
+    </div>
+  );
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  chamar.mockReset();
+  navegacao.replace.mockReset();
+  navegacao.back.mockReset();
+  comTokens = true;
+  caminho = '/club/app';
+});
+
+describe('ProvedorClube', () => {
+  it('loads eu, and leaves for the sign-in screen when the session ends', async () => {
+    chamar.mockResolvedValue(EU);
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    expect(screen.getByText('sem eu')).toBeInTheDocument();
+    expect(await screen.findByText('Ana')).toBeInTheDocument();
+    expect(chamar).toHaveBeenCalledWith('/api/clube/eu');
+    act(() => encerrar());
+    expect(navegacao.replace).toHaveBeenCalledWith('/club/entrar');
+  });
+
+  it('without tokens replaces the route with the sign-in screen and asks nothing', () => {
+    comTokens = false;
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    expect(navegacao.replace).toHaveBeenCalledWith('/club/entrar');
+    expect(chamar).not.toHaveBeenCalled();
+  });
+
+  it('switches the theme at once, keeps the choice, and applies a kept choice on opening', async () => {
+    chamar.mockResolvedValue(EU);
+    const primeiro = render(<ProvedorClube><Membro /></ProvedorClube>);
+    expect(screen.getByTestId('shell')).toHaveAttribute('data-tema', 'escuro');
+    act(() => screen.getByText('trocar').click());
+    expect(screen.getByTestId('shell')).toHaveAttribute('data-tema', 'claro');
+    expect(localStorage.getItem('ov.tema')).toBe('claro');
+    primeiro.unmount();
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    await waitFor(() => expect(screen.getByTestId('shell')).toHaveAttribute('data-tema', 'claro'));
+  });
+
+  it('goes back only when a member screen came before, else to the home', async () => {
+    chamar.mockResolvedValue(EU);
+    caminho = '/club/app/ajustes';
+    const { rerender } = render(<ProvedorClube><Membro /></ProvedorClube>);
+    voltarNoClube(navegacao);
+    expect(navegacao.replace).toHaveBeenCalledWith('/club/app');
+    expect(navegacao.back).not.toHaveBeenCalled();
+    caminho = '/club/app/assinatura';
+    rerender(<ProvedorClube><Membro /></ProvedorClube>);
+    voltarNoClube(navegacao);
+    expect(navegacao.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+function Parceiro() {
+  const { casa, imersivo, setImersivo } = useParceiro();
+  return (
+    <p>
+      {casa ? casa.parceiro.nome : 'sem casa'} {imersivo ? 'imersivo' : 'normal'}
+      <button onClick={() => setImersivo(true)}>imergir</button>
+    </p>
+  );
+}
+
+describe('ProvedorParceiro', () => {
+  it('loads casa and carries the immersive flag', async () => {
+    chamar.mockResolvedValue({ parceiro: { nome: 'Quiosque' }, hoje: {}, mes: {}, ultimas: [] });
+    render(<ProvedorParceiro><Parceiro /></ProvedorParceiro>);
+    expect(await screen.findByText(/Quiosque normal/)).toBeInTheDocument();
+    expect(chamar).toHaveBeenCalledWith('/api/clube/parceiro/casa');
+    act(() => screen.getByText('imergir').click());
+    expect(screen.getByText(/Quiosque imersivo/)).toBeInTheDocument();
+  });
+
+  it('for an account without a business shows one sentence and the way back to member mode', async () => {
+    chamar.mockRejectedValue(new ErroApi('Esta conta não é de um parceiro.', 403));
+    render(<ProvedorParceiro><Parceiro /></ProvedorParceiro>);
+    expect(await screen.findByText('Esta conta não tem um negócio parceiro do clube.')).toBeInTheDocument();
+    expect(screen.getByRole('link', { name: 'Voltar para o modo sócio' })).toHaveAttribute('href', '/club/app');
+    expect(screen.queryByText(/sem casa/)).toBeNull();
+  });
+
+  it('keeps drawing nothing on any other load failure', async () => {
+    chamar.mockRejectedValue(new Error('rede'));
+    render(<ProvedorParceiro><Parceiro /></ProvedorParceiro>);
+    await waitFor(() => expect(chamar).toHaveBeenCalled());
+    expect(screen.getByText(/sem casa/)).toBeInTheDocument();
+  });
+});
