@@ -9,22 +9,7 @@ import { lojaDoDono } from '../socio.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
 import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
 import type { Limites } from '../limites.ts';
-
-export const CIDADES = [
-  'Cabo Frio',
-  'Peró',
-  'Arraial do Cabo',
-  'Búzios',
-  'São Pedro da Aldeia',
-  'Macaé',
-  'Rio das Ostras',
-  'Tamoios',
-  'Unamar',
-  'Barra de São João',
-  'Casimiro de Abreu',
-  'Araruama',
-  'Iguaba & Iguabinha',
-];
+import { ehCidadeDaLista } from '../../src/api/cidades';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
 
@@ -59,7 +44,7 @@ const Conta = z.strictObject({
   email,
   senha: senhaNova,
   nascimento: z.string({ error: 'Informe a data de nascimento.' }).refine(dataValida, { error: 'Data de nascimento inválida.' }),
-  cidade: z.string({ error: 'Escolha a cidade.' }).refine((c) => CIDADES.includes(c), { error: 'Escolha uma cidade da lista.' }),
+  cidade: z.string({ error: 'Escolha a cidade.' }).refine(ehCidadeDaLista, { error: 'Escolha uma cidade da lista.' }),
   aceitouTermos: z.literal(true, { error: 'É preciso aceitar os termos do clube.' }),
 });
 

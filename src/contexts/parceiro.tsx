@@ -81,7 +81,7 @@ export function CabecalhoParceiro({ icone, titulo, sub, pill }: { icone: NomeIco
         <h1 className={estilos.titulo}>{titulo}</h1>
         {sub ? <p className={estilos.sub}>{sub}</p> : null}
       </div>
-      {pill ? <span className={estilos.pill}>Parceiro ativo</span> : null}
+      {pill ? <span className={estilos.pill}>Ativo</span> : null}
     </header>
   );
 }

@@ -8,7 +8,8 @@ import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { EMAIL_DE_EXEMPLO } from './contato';
 import { abrirSessao } from './sessao';
-import { CIDADES, checarConta, formatarTelefone, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
+import { CIDADES } from '@/api/cidades';
+import { checarConta, formatarTelefone, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
 import css from './entrada.module.css';
 
 const VAZIA: CamposDaConta = {

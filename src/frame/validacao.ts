@@ -1,4 +1,5 @@
 // Checks that the sign-in forms run before sending, and the one sentence each failure shows.
+import { ehCidadeDaLista } from '@/api/cidades';
 import { ErroApi } from '@/api/cliente';
 
 export const FALHA_DE_CONEXAO = 'Não foi possível conectar. Verifique a internet e tente de novo.';
@@ -7,22 +8,6 @@ export const FALHA_DE_CONEXAO = 'Não foi possível conectar. Verifique a intern
 export function mensagemDaFalha(erro: unknown): string {
   return erro instanceof ErroApi ? erro.message : FALHA_DE_CONEXAO;
 }
-
-export const CIDADES = [
-  'Cabo Frio',
-  'Peró',
-  'Arraial do Cabo',
-  'Búzios',
-  'São Pedro da Aldeia',
-  'Macaé',
-  'Rio das Ostras',
-  'Tamoios',
-  'Unamar',
-  'Barra de São João',
-  'Casimiro de Abreu',
-  'Araruama',
-  'Iguaba & Iguabinha',
-] as const;
 
 export function soDigitos(texto: string): string {
   return texto.replace(/\D/g, '');
@@ -107,7 +92,7 @@ export function checarConta(c: CamposDaConta, hoje: Date = new Date()): string |
   const idade = idadeEm(c.nascimento, hoje);
   if (idade === undefined || idade > 120) return 'Confira a data de nascimento.';
   if (idade < 18) return 'O clube é só para maiores de 18 anos.';
-  if (!(CIDADES as readonly string[]).includes(c.cidade)) return 'Escolha a sua cidade.';
+  if (!ehCidadeDaLista(c.cidade)) return 'Escolha a sua cidade.';
   if (!c.aceitouTermos) return 'Para criar a conta, aceite os Termos de Uso e a Política de Privacidade.';
   return undefined;
 }

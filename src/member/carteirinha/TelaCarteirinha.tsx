@@ -8,6 +8,7 @@ import { dataCurta } from '@/contexts/formatos';
 import { EmblemaSocio, Icone, TopoClube } from '@/contexts/kit';
 import { estadoDaCarteirinha, planoMostrado } from './carteirinha';
 import estilos from './TelaCarteirinha.module.css';
+import status from '../status.module.css';
 
 const BRILHO_ALTO = { filter: 'brightness(1.15)' } as const;
 
@@ -17,12 +18,12 @@ function SemCartao({ aguardando }: { aguardando: boolean }) {
   return (
     <>
       {TOPO}
-      <section className={estilos.status} aria-label="Situação no clube">
-        <p className={estilos.linhaStatus}>
-          <span className={estilos.ponto} data-cor="vermelho" aria-hidden="true" />
+      <section className={status.status} aria-label="Situação no clube">
+        <p className={status.linhaStatus}>
+          <span className={status.ponto} data-cor="vermelho" aria-hidden="true" />
           {aguardando ? 'Aguardando confirmação' : 'Sem clube ativo'}
         </p>
-        <p className={estilos.texto}>
+        <p className={status.texto}>
           {aguardando
             ? 'Assim que a equipe confirmar o pagamento, o seu QR aparece aqui.'
             : 'O QR de descontos aparece aqui quando a sua assinatura estiver ativa.'}
@@ -44,15 +45,15 @@ function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
     // Brighter for the partner's reader: the screen's content only, the tab bar stays as it is.
     <div className={estilos.tela} style={brilho ? BRILHO_ALTO : undefined}>
       {TOPO}
-      <section className={estilos.status} aria-label="Situação no clube">
-        <p className={estilos.linhaStatus}>
-          <span className={estilos.ponto} data-cor="verde" aria-hidden="true" />
+      <section className={status.status} aria-label="Situação no clube">
+        <p className={status.linhaStatus}>
+          <span className={status.ponto} data-cor="verde" aria-hidden="true" />
           {eu.viaRelacionamento ? 'Clube incluído no seu plano' : 'Mensalidade em dia'}
         </p>
-        <div className={estilos.socio}>
+        <div className={status.socio}>
           <EmblemaSocio tamanho={50} />
-          <div className={estilos.quem}>
-            <strong className={estilos.nome}>{eu.nome}</strong>
+          <div className={status.quem}>
+            <strong className={status.nome}>{eu.nome}</strong>
             <span className={estilos.matricula}>Matrícula {cartao.matricula}</span>
           </div>
         </div>

@@ -18,6 +18,7 @@ import {
   type ParceiroDaFaixa,
 } from './inicio';
 import estilos from './TelaInicio.module.css';
+import status from '../status.module.css';
 
 /** The device's position, asked once when the screen opens; a late answer after it closed is dropped. */
 function usePosicao(): Posicao | null {
@@ -79,18 +80,18 @@ export function TelaInicio() {
     <div className={estilos.tela}>
       <TopoClube titulo={`Olá, ${primeiroNome(eu.nome)}`} sub={desde ? `No clube desde ${desde}` : 'Orlavia Club'} />
 
-      <section className={estilos.status} aria-label="Situação no clube">
-        <p className={estilos.linhaStatus}>
-          <span className={estilos.ponto} data-cor={ativo ? 'verde' : 'vermelho'} aria-hidden="true" />
+      <section className={status.status} aria-label="Situação no clube">
+        <p className={status.linhaStatus}>
+          <span className={status.ponto} data-cor={ativo ? 'verde' : 'vermelho'} aria-hidden="true" />
           {LINHA_DA_ADESAO[adesao]}
         </p>
         {ativo && eu.carteirinha ? (
           <>
-            <div className={estilos.socio}>
+            <div className={status.socio}>
               <EmblemaSocio tamanho={48} />
-              <div className={estilos.quem}>
-                <strong className={estilos.nome}>{eu.nome}</strong>
-                <span className={estilos.matricula}>Matrícula {eu.carteirinha.matricula}</span>
+              <div className={status.quem}>
+                <strong className={status.nome}>{eu.nome}</strong>
+                <span className={status.matricula}>Matrícula {eu.carteirinha.matricula}</span>
               </div>
             </div>
             <Link className="club-btn ouro" href="/club/app/carteirinha">
@@ -99,10 +100,10 @@ export function TelaInicio() {
             </Link>
           </>
         ) : adesao === 'aguardando' ? (
-          <p className={estilos.texto}>A equipe confirma o seu pagamento e o QR aparece aqui na hora.</p>
+          <p className={status.texto}>A equipe confirma o seu pagamento e o QR aparece aqui na hora.</p>
         ) : (
           <>
-            <p className={estilos.texto}>
+            <p className={status.texto}>
               Descontos fixos nos parceiros da região por R$ 25/mês — e o QR mora aqui no app.
             </p>
             <Link className="club-btn ouro" href="/club/app/assinatura">
