@@ -209,9 +209,16 @@ test.describe('the camera, with a fake video of the member QR', () => {
   });
 
   test('reads the code and shows the verdict with no typing', async ({ page }) => {
+    const wasm: string[] = [];
+    const deFora: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.wasm')) wasm.push(r.url());
+      if (!/^(data|blob):/.test(r.url()) && !r.url().startsWith(base)) deFora.push(r.url());
+    });
     await entrar(page, FABIO);
     const detector = await page.evaluate(() => 'BarcodeDetector' in window);
     test.info().annotations.push({ type: 'leitura', description: detector ? 'detector da plataforma' : 'decodificador' });
+    expect(wasm).toEqual([]); // nothing of the decoder before the first reading
     await botao(page, 'Ler o QR do sócio').click();
     await expect(page.getByRole('heading', { name: 'Leitura do QR' })).toBeVisible();
     await expect(page.getByText('Aponte para o QR da carteirinha do sócio.')).toBeVisible();
@@ -222,6 +229,9 @@ test.describe('the camera, with a fake video of the member QR', () => {
       Array.from(document.querySelectorAll('video')).filter((v) => v.srcObject !== null).length,
     );
     expect(vivas).toBe(0);
+    // the decoder, where it was needed, came from the app's own origin, and nothing from elsewhere
+    expect(wasm).toEqual(detector ? [] : [`${base}/zxing/zxing_reader.wasm`]);
+    expect(deFora).toEqual([]);
   });
 });
 

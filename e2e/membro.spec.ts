@@ -1,11 +1,15 @@
 // The member's home and QR card against the club server with the demo data.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
+import { reais } from '../src/contexts/formatos';
 import { distanciaKm, rotuloDistancia, type Posicao } from '../src/directory/localizacao';
 import { SENHA_DEMO, entrar } from './apoio';
 
 const ANA = '22999990001';
+const BRUNO = '22999990002';
 const CARLA = '22999990003';
+const DIEGO = '22999990004';
+const ELISA = '22999990005';
 
 async function lerComoSocio<T>(request: APIRequestContext, telefone: string, caminho: string): Promise<T> {
   const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
@@ -14,6 +18,18 @@ async function lerComoSocio<T>(request: APIRequestContext, telefone: string, cam
   const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
   expect(resposta.ok()).toBe(true);
   return (await resposta.json()) as T;
+}
+
+/** "abril de 2026": a calendar date's month and year, as the home's subtitle writes it. */
+function mesAno(data: string): string {
+  const [a, m, d] = data.split('-').map(Number);
+  return new Date(a, m - 1, d).toLocaleDateString('pt-BR', { month: 'long', year: 'numeric' });
+}
+
+async function trocarTema(page: Page, tema: 'claro' | 'escuro') {
+  await page.evaluate((t) => localStorage.setItem('ov.tema', t), tema);
+  await page.reload();
+  await expect(page.locator('.club-shell')).toHaveAttribute('data-tema', tema);
 }
 
 const comPosicao = (p: ResumoDoParceiro) => typeof p.lat === 'number' && typeof p.lng === 'number';
@@ -40,59 +56,89 @@ test.describe('an active member', () => {
     await expect(page.getByText('Em dia', { exact: true })).toBeVisible();
   });
 
-  test('the QR tile keeps at least four white modules around the code', async ({ page }) => {
+  test('sees the month and year of joining, the fee returned this month and the plan with its validity', async ({
+    page,
+    request,
+  }) => {
+    const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
+    const c = eu.carteirinha!;
+    const vezes = Math.floor(eu.economia.mesCentavos / c.mensalidadeCentavos);
+    expect(vezes).toBeGreaterThan(1);
+
     await entrar(page, ANA);
+    await expect(page.getByText(`No clube desde ${mesAno(c.desde!)}`, { exact: true })).toBeVisible();
+    const economia = page.getByRole('region', { name: 'Economia do mês' });
+    await expect(economia).toContainText(reais(eu.economia.mesCentavos));
+    await expect(economia).toContainText(
+      `Sua mensalidade de ${reais(c.mensalidadeCentavos)} já voltou ${vezes} vezes, em ${eu.economia.usosNoMes} usos.`,
+    );
+    await expect(economia.locator('strong')).toHaveText(`${vezes} vezes`);
+
     await page.goto('/club/app/carteirinha');
-    const qr = page.getByRole('img', { name: /^QR Code da matrícula / });
-    await expect(qr).toBeVisible();
-    const tile = qr.locator('..');
-    const png = (await tile.screenshot()).toString('base64');
-
-    // Measured on the drawn pixels: the dark code's box, its module from the 7-module finder
-    // pattern, and the white from the box to the tile's straight edges.
-    const medida = await page.evaluate(async (dados) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${dados}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.width;
-      canvas.height = img.height;
-      const g = canvas.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const { data, width, height } = g.getImageData(0, 0, img.width, img.height);
-      const escuro = (x: number, y: number) => data[(y * width + x) * 4] < 128;
-      let [x0, y0, x1, y1] = [width, height, -1, -1];
-      // The rounded corners show the page behind them, so the code is looked for inside them.
-      const canto = 24;
-      for (let y = canto; y < height - canto; y++)
-        for (let x = canto; x < width - canto; x++)
-          if (escuro(x, y)) {
-            x0 = Math.min(x0, x);
-            y0 = Math.min(y0, y);
-            x1 = Math.max(x1, x);
-            y1 = Math.max(y1, y);
-          }
-      let corrida = 0;
-      while (escuro(x0 + corrida, y0)) corrida++;
-      const modulo = corrida / 7;
-      const todosBrancos = (xa: number, xb: number, ya: number, yb: number) => {
-        for (let y = ya; y < yb; y++) for (let x = xa; x < xb; x++) if (escuro(x, y)) return false;
-        return true;
-      };
-      return {
-        modulo,
-        margens: [x0, y0, width - 1 - x1, height - 1 - y1],
-        // The tile's outermost pixel may blend with the page behind it, so it is not read.
-        brancoEmVolta:
-          todosBrancos(1, x0, y0, y1) && todosBrancos(x1 + 1, width - 1, y0, y1) &&
-          todosBrancos(x0, x1, 1, y0) && todosBrancos(x0, x1, y1 + 1, height - 1),
-      };
-    }, png);
-
-    expect(medida.modulo).toBeGreaterThan(2);
-    expect(medida.brancoEmVolta).toBe(true);
-    for (const margem of medida.margens) expect(margem).toBeGreaterThanOrEqual(4 * medida.modulo);
+    const assinatura = page.getByRole('region', { name: 'Sua assinatura' });
+    await expect(assinatura).toContainText(`Plano${reais(c.mensalidadeCentavos)}/mês`);
+    const [a, m, d] = c.validaAte!.split('-');
+    await expect(assinatura).toContainText(`Válida até${d}/${m}/${a}`);
+    await expect(assinatura).toContainText('Em dia');
   });
+
+  for (const tema of ['claro', 'escuro'] as const) {
+    test(`the QR tile is white and keeps at least four white modules around the code (${tema})`, async ({ page }) => {
+      await entrar(page, ANA);
+      await page.goto('/club/app/carteirinha');
+      await trocarTema(page, tema);
+      const qr = page.getByRole('img', { name: /^QR Code da matrícula / });
+      await expect(qr).toBeVisible();
+      const tile = qr.locator('..');
+      expect(await tile.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+      const png = (await tile.screenshot()).toString('base64');
+
+      // Measured on the drawn pixels: the dark code's box, its module from the 7-module finder
+      // pattern, and the white from the box to the tile's straight edges.
+      const medida = await page.evaluate(async (dados) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${dados}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const { data, width, height } = g.getImageData(0, 0, img.width, img.height);
+        const escuro = (x: number, y: number) => data[(y * width + x) * 4] < 128;
+        let [x0, y0, x1, y1] = [width, height, -1, -1];
+        // The rounded corners show the page behind them, so the code is looked for inside them.
+        const canto = 24;
+        for (let y = canto; y < height - canto; y++)
+          for (let x = canto; x < width - canto; x++)
+            if (escuro(x, y)) {
+              x0 = Math.min(x0, x);
+              y0 = Math.min(y0, y);
+              x1 = Math.max(x1, x);
+              y1 = Math.max(y1, y);
+            }
+        let corrida = 0;
+        while (escuro(x0 + corrida, y0)) corrida++;
+        const modulo = corrida / 7;
+        const todosBrancos = (xa: number, xb: number, ya: number, yb: number) => {
+          for (let y = ya; y < yb; y++) for (let x = xa; x < xb; x++) if (escuro(x, y)) return false;
+          return true;
+        };
+        return {
+          modulo,
+          margens: [x0, y0, width - 1 - x1, height - 1 - y1],
+          // The tile's outermost pixel may blend with the page behind it, so it is not read.
+          brancoEmVolta:
+            todosBrancos(1, x0, y0, y1) && todosBrancos(x1 + 1, width - 1, y0, y1) &&
+            todosBrancos(x0, x1, 1, y0) && todosBrancos(x0, x1, y1 + 1, height - 1),
+        };
+      }, png);
+
+      expect(medida.modulo).toBeGreaterThan(2);
+      expect(medida.brancoEmVolta).toBe(true);
+      for (const margem of medida.margens) expect(margem).toBeGreaterThanOrEqual(4 * medida.modulo);
+    });
+  }
 
   test('the brightness switch raises the content with its header, not the tab bar, and is off again on opening', async ({
     page,
@@ -179,3 +225,66 @@ test('a member who is waiting sees no QR anywhere', async ({ page }) => {
   await expect(page.getByRole('link', { name: /Assinar o clube/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Aumentar o brilho' })).toHaveCount(0);
 });
+
+test('a member through the plan sees the plan on the home and its level on the card, with no validity', async ({
+  page,
+  request,
+}) => {
+  const eu = await lerComoSocio<Eu>(request, BRUNO, '/api/clube/eu');
+  expect(eu.viaRelacionamento).toBe(true);
+  const usos = eu.economia.usosNoMes;
+
+  await entrar(page, BRUNO);
+  const status = page.getByRole('region', { name: 'Situação no clube' });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Olá, Bruno');
+  await expect(status.getByText('Clube incluído no seu plano')).toBeVisible();
+  await expect(status.getByText(`Matrícula ${eu.carteirinha!.matricula}`)).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Economia do mês' })).toContainText(
+    `${usos} ${usos === 1 ? 'uso' : 'usos'} no mês — e o clube não te custa nada: ele vem com o seu plano do Orlavia.`,
+  );
+
+  await status.getByRole('link', { name: 'Mostrar meu QR Code' }).click();
+  await page.waitForURL(/\/club\/app\/carteirinha\/?$/);
+  await expect(page.getByText('Clube incluído no seu plano')).toBeVisible();
+  await expect(page.getByRole('img', { name: `QR Code da matrícula ${eu.carteirinha!.matricula}` })).toBeVisible();
+  const assinatura = page.getByRole('region', { name: 'Sua assinatura' });
+  await expect(assinatura).toContainText(`Plano${eu.carteirinha!.nivel}`);
+  await expect(assinatura).not.toContainText('Válida até');
+  await expect(assinatura).toContainText('Em dia');
+});
+
+for (const [quem, telefone] of [
+  ['without the club', DIEGO],
+  ['whose fee is overdue', ELISA],
+] as const) {
+  test(`a member ${quem} is offered the club on the home and on the card, and sees no QR`, async ({ page, request }) => {
+    const eu = await lerComoSocio<Eu>(request, telefone, '/api/clube/eu');
+    expect(eu.temClube).toBe(false);
+
+    await entrar(page, telefone);
+    const status = page.getByRole('region', { name: 'Situação no clube' });
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(`Olá, ${eu.nome.split(' ')[0]}`);
+    const desde = eu.carteirinha?.desde;
+    await expect(page.locator('header p')).toHaveText(desde ? `No clube desde ${mesAno(desde)}` : 'Orlavia Club');
+    await expect(status.getByText('Você ainda não é do clube')).toBeVisible();
+    await expect(
+      status.getByText('Descontos fixos nos parceiros da região por R$ 25/mês — e o QR mora aqui no app.'),
+    ).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Mostrar meu QR Code' })).toHaveCount(0);
+    await expect(page.getByRole('region', { name: 'Economia do mês' })).toContainText(
+      'Use o QR nos parceiros e acompanhe aqui quanto volta para o seu bolso.',
+    );
+
+    await page.goto('/club/app/carteirinha');
+    await expect(page.getByText('Sem clube ativo', { exact: true })).toBeVisible();
+    await expect(page.getByText('O QR de descontos aparece aqui quando a sua assinatura estiver ativa.')).toBeVisible();
+    await expect(page.getByRole('img', { name: /QR Code/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Aumentar o brilho' })).toHaveCount(0);
+    await page.getByRole('link', { name: 'Assinar o clube — R$ 25/mês' }).click();
+    await page.waitForURL(/\/club\/app\/assinatura\/?$/);
+
+    await page.goto('/club/app');
+    await page.getByRole('link', { name: 'Quero ser do clube' }).click();
+    await page.waitForURL(/\/club\/app\/assinatura\/?$/);
+  });
+}

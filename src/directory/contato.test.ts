@@ -86,3 +86,36 @@ describe('other outside links', () => {
     expect(FORA_DO_APP).toEqual({ target: '_blank', rel: 'noopener noreferrer' });
   });
 });
+
+describe('encoding', () => {
+  it('carries a lone half of an emoji pair as U+FFFD instead of failing', () => {
+    const nome = 'Quiosque \u{1F334}'.slice(0, -1);
+    const link = linkDoWhatsapp({ nomeDoParceiro: nome, telefone: '22999990000' })!;
+    expect(link).toContain('Quiosque%20%EF%BF%BD!');
+    expect(linkDaBusca(nome, null, 'Búzios')).toBe(
+      'https://www.google.com/maps/search/?api=1&query=Quiosque%20%EF%BF%BD%20%20B%C3%BAzios',
+    );
+  });
+
+  it('keeps whole emoji as they are', () => {
+    const link = linkDoWhatsapp({ nomeDoParceiro: 'Sol \u{1F334}', telefone: '22999990000' })!;
+    expect(link).toContain('Sol%20%F0%9F%8C%B4!');
+  });
+});
+
+describe('hosts', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.resetModules();
+  });
+
+  it('come from the settings, without a trailing slash', async () => {
+    vi.stubEnv('NEXT_PUBLIC_WHATSAPP_HOST', 'http://127.0.0.1:9/wa/');
+    vi.stubEnv('NEXT_PUBLIC_MAPS_HOST', 'http://127.0.0.1:9/mapas');
+    vi.resetModules();
+    const c = await import('./contato');
+    expect(c.linkDoWhatsapp({ ...base, telefone: '22999990000' })).toMatch(/^http:\/\/127\.0\.0\.1:9\/wa\/5522999990000\?text=/);
+    expect(c.linkDaRota(-22.9, -42)).toBe('http://127.0.0.1:9/mapas/maps/dir/?api=1&destination=-22.9,-42');
+    expect(c.linkDaBusca('A', 'B', 'C')).toBe('http://127.0.0.1:9/mapas/maps/search/?api=1&query=A%20B%20C');
+  });
+});

@@ -46,12 +46,23 @@ function numeroDoChat(telefone: string): string | null {
   return null;
 }
 
+/** A half of a UTF-16 pair without its other half, which UTF-8 cannot carry. */
+const METADE_SOLTA = /([\uD800-\uDBFF][\uDC00-\uDFFF])|[\uD800-\uDFFF]/g;
+
+/**
+ * Percent-encoded as a URI component, in UTF-8. A lone half of a pair (a name cut in the middle of
+ * an emoji) becomes U+FFFD instead of making the encoding throw.
+ */
+function componente(texto: string): string {
+  return encodeURIComponent(texto.replace(METADE_SOLTA, (_, par: string | undefined) => par ?? '\uFFFD'));
+}
+
 /** Click-to-chat link with the member's message, or null without a usable number. */
 export function linkDoWhatsapp(c: DadosDeContato): string | null {
   if (!c.telefone) return null;
   const numero = numeroDoChat(c.telefone);
   if (!numero) return null;
-  return `${HOST_WHATSAPP}/${numero}?text=${encodeURIComponent(mensagemDoSocio(c))}`;
+  return `${HOST_WHATSAPP}/${numero}?text=${componente(mensagemDoSocio(c))}`;
 }
 
 /** A number in its shortest decimal form with a point, never in exponent form ("1e-7"). */
@@ -77,7 +88,7 @@ export function linkDaRota(lat: number, lng: number): string {
 /** A map search for a partner without coordinates: name, address and city. */
 export function linkDaBusca(nome: string, endereco: Opcional<string>, cidade: string): string {
   const busca = `${nome} ${endereco ?? ''} ${cidade}`;
-  return `${HOST_MAPAS}/maps/search/?api=1&query=${encodeURIComponent(busca)}`;
+  return `${HOST_MAPAS}/maps/search/?api=1&query=${componente(busca)}`;
 }
 
 /** A phone call to the contact phone's digits, or null when it has none. */

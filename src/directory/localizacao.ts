@@ -25,7 +25,8 @@ export function distanciaKm(de: Posicao, para: Posicao): number {
 /**
  * `km` rounded to `casas` decimals with halves up, as an integer scaled by 10^casas.
  * The rounding works on the shortest decimal text of the number (what `String` writes),
- * so 0.125, 1.25 and 9.96 round as written although binary floating point holds none of them.
+ * so 0.125, 1.15 and 9.96 round as written although binary floating point holds some of them
+ * a hair below or above the written value.
  */
 function arredondado(km: number, casas: number): bigint {
   const [mantissa, expoente = '0'] = String(km).split('e');
@@ -52,17 +53,21 @@ export function rotuloDistancia(km: number): string {
   return `${arredondado(d, 0)} km`;
 }
 
-/** The native shell's geolocation plugin, as far as this module uses it. */
-export interface GeolocalizacaoNativa {
-  getCurrentPosition(opcoes: { enableHighAccuracy: boolean; timeout: number }): Promise<{
-    coords: { latitude: number; longitude: number };
-  }>;
+const OPCOES = { enableHighAccuracy: false, timeout: 8000 } as const;
+
+/** What the position is asked with, in the shell and in the web view alike. */
+export type OpcoesDaPosicao = typeof OPCOES;
+
+/** A reported position, as the shell's plugin and the web view both give it. */
+export interface Leitura {
+  coords: { latitude: number; longitude: number };
 }
 
 /** How the app reaches the native shell: a seam, so tests can stand in for the shell. */
 export interface PonteNativa {
   ehNativo(): Promise<boolean>;
-  geolocalizacao(): Promise<GeolocalizacaoNativa>;
+  /** Asks the shell's geolocation plugin, loaded on the first call, for the current position. */
+  posicaoAtual(opcoes: OpcoesDaPosicao): Promise<Leitura>;
 }
 
 /** The real shell: its bridge and plugin load on the first call, never at start-up. */
@@ -71,13 +76,14 @@ export const ponteCapacitor: PonteNativa = {
     const { Capacitor } = await import('@capacitor/core');
     return Capacitor.isNativePlatform();
   },
-  async geolocalizacao() {
-    const { Geolocation } = await import('@capacitor/geolocation');
-    return Geolocation;
+  async posicaoAtual(opcoes) {
+    // The plugin object answers every property, "then" included: handed to a promise (returned
+    // from an async function, awaited) it would be taken for a promise, its "then" sent to the
+    // bridge, and the answer would never come. So only the result of its call is awaited.
+    const modulo = await import('@capacitor/geolocation');
+    return modulo.Geolocation.getCurrentPosition({ ...opcoes });
   },
 };
-
-const OPCOES = { enableHighAccuracy: false, timeout: 8000 } as const;
 
 function posicaoValida(lat: unknown, lng: unknown): Posicao | null {
   return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
@@ -87,8 +93,7 @@ function posicaoValida(lat: unknown, lng: unknown): Posicao | null {
 
 async function posicaoNativa(ponte: PonteNativa): Promise<Posicao | null> {
   try {
-    const plugin = await ponte.geolocalizacao();
-    const { coords } = await plugin.getCurrentPosition({ ...OPCOES });
+    const { coords } = await ponte.posicaoAtual(OPCOES);
     return posicaoValida(coords.latitude, coords.longitude);
   } catch {
     return null;

@@ -245,3 +245,37 @@ describe('TelaInicio: partner strip', () => {
     expect(titulo()).toHaveTextContent('Perto de você');
   });
 });
+
+describe('TelaInicio: partner card', () => {
+  it('shows the offer exactly as written, and no badge for an empty one', async () => {
+    estado.lista = {
+      parceiros: [
+        parceiro('1', { oferta: '  Sobremesa grátis no almoço ', apartirDe: 10 }),
+        parceiro('2', { oferta: '' }),
+        parceiro('3', { oferta: '   ' }),
+      ],
+    };
+    render(<TelaInicio />);
+    await act(async () => {});
+    const [um, dois, tres] = within(screen.getByRole('list', { name: 'Parceiros' })).getAllByRole('link');
+    const selo = um.querySelector('span span:last-child')!;
+    expect(selo.textContent).toBe('  Sobremesa grátis no almoço ');
+    expect(um).not.toHaveTextContent('a partir de');
+    expect(dois.textContent).toBe('Parceiro 2Cidade 2');
+    expect(tres.textContent).toBe('Parceiro 3Cidade 3');
+  });
+
+  it('drops a position that arrives after the screen has closed; a new opening asks anew', async () => {
+    let responder: (p: Posicao | null) => void = () => {};
+    estado.posicao = new Promise((r) => (responder = r));
+    estado.lista = { parceiros: [parceiro('1', { lat: -22.9, lng: -42.0 })] };
+    render(<TelaInicio />).unmount();
+
+    estado.posicao = Promise.resolve(null);
+    render(<TelaInicio />);
+    await act(async () => responder({ lat: -22.9, lng: -42.0 }));
+    expect(estado.pedidos).toBe(2);
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Parceiros do clube');
+    expect(within(screen.getByRole('list', { name: 'Parceiros' })).getByRole('link')).toHaveTextContent('Cidade 1');
+  });
+});

@@ -53,7 +53,8 @@ function CartaoDoParceiro({ parceiro, km }: ParceiroDaFaixa) {
       <Link className={estilos.parceiro} href={`/club/app/parceiro?id=${encodeURIComponent(parceiro.id)}`}>
         <span className={estilos.foto}>
           <FotoDoParceiro parceiro={parceiro} />
-          <span className={estilos.selo}>{parceiro.oferta}</span>
+          {/* The offer exactly as the partner wrote it; an empty one leaves no empty badge behind. */}
+          {parceiro.oferta?.trim() && <span className={estilos.selo}>{parceiro.oferta}</span>}
         </span>
         <span className={estilos.nomeParceiro}>{parceiro.nome}</span>
         <span className={estilos.onde}>{km === undefined ? parceiro.cidade : `a ${rotuloDistancia(km)}`}</span>

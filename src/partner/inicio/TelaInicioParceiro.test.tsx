@@ -180,6 +180,15 @@ describe('the reader step', () => {
     expect(plataforma.pedirCamera).not.toHaveBeenCalled();
   });
 
+  it('keeps the caret in place when a letter is typed in the middle of the code', async () => {
+    const m = montar();
+    await m.usuario.click(botao('ou digitar a matrícula'));
+    const campo = screen.getByLabelText('Ou digite a matrícula');
+    await m.usuario.type(campo, 'ov-2026');
+    await m.usuario.type(campo, 'xy', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(campo).toHaveValue('OVXY-2026');
+  });
+
   it('consults the typed code in capitals with the spaces cut, and only when not blank', async () => {
     const m = montar();
     await m.usuario.click(botao('ou digitar a matrícula'));

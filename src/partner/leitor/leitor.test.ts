@@ -100,6 +100,19 @@ describe('starting a reading', () => {
     expect(m.plataforma.carregarDecodificador).not.toHaveBeenCalled();
   });
 
+  it('manual while a reading is still starting: that reading starts nothing', async () => {
+    const m = montar();
+    const shell = adiada<boolean>();
+    m.plataforma.ehAppNativo.mockReturnValueOnce(shell.promessa);
+    const lendo = m.leitor.lerQr(false);
+    await m.leitor.lerQr(true);
+    shell.resolver(false);
+    await lendo;
+    expect(m.fluxo.abrirLeitor).toHaveBeenCalledTimes(1);
+    expect(m.plataforma.pedirCamera).not.toHaveBeenCalled();
+    expect(m.leitor.lendo).toBe(false);
+  });
+
   it('camera: attaches the stream to the muted inline video, awaits playback, loads the decoder and reads at once', async () => {
     const m = montar();
     await m.leitor.lerQr(false);

@@ -127,6 +127,7 @@ export function criarLeitor(
   async function lerQr(manual: boolean): Promise<void> {
     fluxo.limparErro();
     if (manual) {
+      pararCamera(); // a reading still starting (the shell test, the camera prompt) is dropped
       fluxo.abrirLeitor();
       return;
     }

@@ -11,6 +11,20 @@ interface Props {
   definirVideo(v: HTMLVideoElement | null): void;
 }
 
+/**
+ * The field's text in capitals, written back into the field with the caret where it was, so a
+ * letter typed in the middle of a code does not send the caret to the end.
+ */
+function emMaiusculas(campo: HTMLInputElement): string {
+  const texto = campo.value.toLocaleUpperCase('pt-BR');
+  if (texto !== campo.value) {
+    const { selectionStart: inicio, selectionEnd: fim } = campo;
+    campo.value = texto;
+    if (inicio !== null && fim !== null) campo.setSelectionRange(inicio, fim);
+  }
+  return texto;
+}
+
 export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo }: Props) {
   const enviar = () => {
     const codigo = estado.codigo.trim();
@@ -40,7 +54,7 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
           <span>Ou digite a matrícula</span>
           <input
             value={estado.codigo}
-            onChange={(e) => despachar({ tipo: 'digitarCodigo', texto: e.target.value })}
+            onChange={(e) => despachar({ tipo: 'digitarCodigo', texto: emMaiusculas(e.target) })}
             placeholder="OV-2026-0184"
             autoCapitalize="characters"
             autoComplete="off"

@@ -1,4 +1,6 @@
+'use client';
 // Pieces that several steps of the flow draw.
+import { useEffect, useRef } from 'react';
 import type { NomeIcone } from '@/contexts/kit';
 import { CabecalhoParceiro } from '@/contexts/parceiro';
 import type { Etapa } from './fluxo';
@@ -18,10 +20,17 @@ export function CabecalhoDoPasso({ etapa, loja }: { etapa: Exclude<Etapa, 'inici
   return <CabecalhoParceiro icone={icone} titulo={TITULOS[etapa]} sub={loja} />;
 }
 
-/** The flow's one error line, drawn only while there is an error. */
+/**
+ * The flow's one error line, drawn only while there is an error. A new text is scrolled into
+ * view: on the discount step the line sits under the keypad, below the fold of a phone.
+ */
 export function LinhaDeErro({ erro }: { erro: string | null }) {
+  const linha = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (erro) linha.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [erro]);
   return erro ? (
-    <p className={s.erro} role="alert">
+    <p ref={linha} className={s.erro} role="alert">
       {erro}
     </p>
   ) : null;
