@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
@@ -27,6 +29,8 @@ export interface OpcoesDoApp {
 }
 
 export const LIMITE_DO_CORPO = 64 * 1024;
+
+const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
 /** The photo secret: from the environment, else one generated once and kept under the data folder. */
 export function segredoDasFotos(config: Configuracao): string {
@@ -58,6 +62,25 @@ const MENSAGENS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo do pedido inválido.',
 };
 
+/** A request that Node could not read as HTTP gets the API's refusal body, not Fastify's English one. */
+function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
+  if (erro.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, frase] =
+    erro.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'O pedido demorou demais para chegar.']
+      : erro.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Os cabeçalhos do pedido são grandes demais.']
+        : [400, 'Pedido inválido.'];
+  const corpo = JSON.stringify({ erro: frase });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+    );
+  }
+  socket.destroy(erro);
+}
+
 export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const { config } = opcoes;
   const app = Fastify({
@@ -65,6 +88,14 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     bodyLimit: LIMITE_DO_CORPO,
     trustProxy: false,
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: erroDoCliente,
+    // An address the router cannot read (a bad %-escape, a parameter too long) is refused like any other.
+    frameworkErrors: (erro, _req, reply) => {
+      const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const r = reply as FastifyReply;
+      for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) r.header(nome, valor);
+      r.header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
+    },
   });
   const ctx: Contexto = {
     db: opcoes.db,
@@ -90,7 +121,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   app.addHook('onSend', async (_req, reply, carga) => {
     for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) reply.header(nome, valor);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
-    if (_req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
   });
 
@@ -109,7 +140,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   });
 
   app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ erro: req.url.startsWith('/api/') ? 'Endereço não encontrado.' : 'Página não encontrada.' });
+    reply.code(404).send({ erro: ehDaApi(req.url) ? 'Endereço não encontrado.' : 'Página não encontrada.' });
   });
 
   const limites = criarLimites(config.semLimites);

@@ -9,6 +9,7 @@ import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 type Db = Kysely<Banco> | Transaction<Banco>;
 
 export const PLANO_AVULSO = 'Clube avulso';
+export const PLANO_AURIVEL = 'Orlavia Aurivel';
 
 /** Gives the member a card row (with a fresh unique number) if they have none yet. */
 export async function reservarCarteirinha(db: Db, usuarioId: string, agora: number, plano = PLANO_AVULSO, mensalidade = MENSALIDADE_CENTAVOS) {
@@ -25,6 +26,17 @@ export async function reservarCarteirinha(db: Db, usuarioId: string, agora: numb
     if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0) return matricula;
   }
   throw new Error('Sem números de matrícula livres neste ano.');
+}
+
+/**
+ * A member whose Aurivel plan includes the club (set by the sibling app) gets a card, with no fee,
+ * the first time the club reads their state: otherwise the club would be on with no QR to show.
+ */
+export async function carteirinhaDoPlano(db: Kysely<Banco>, usuarioId: string, agora: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await reservarCarteirinha(trx, usuarioId, agora, PLANO_AURIVEL, 0);
+    await trx.updateTable('carteirinhas').set({ desde: chaveDoDia(agora) }).where('usuario_id', '=', usuarioId).where('desde', 'is', null).execute();
+  });
 }
 
 export type ResultadoDaConfirmacao =
@@ -44,7 +56,7 @@ export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, a
     if (!c || c.apagado_em !== null) return { ok: false as const, motivo: `Matrícula ${matricula} não encontrada.` };
     const pedido = await trx
       .selectFrom('pedidos')
-      .select('id')
+      .select(['id', 'valor_centavos'])
       .where('usuario_id', '=', c.usuario_id)
       .where('confirmado_em', 'is', null)
       .where('cancelado_em', 'is', null)
@@ -54,7 +66,8 @@ export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, a
     await trx.updateTable('pedidos').set({ confirmado_em: agora, pago_em: dia }).where('id', '=', pedido.id).execute();
     await trx
       .updateTable('carteirinhas')
-      .set({ valida_ate: validaAte, desde: c.desde ?? dia })
+      // The card is the standalone plan from now on, even when it first came with the Aurivel plan.
+      .set({ valida_ate: validaAte, desde: c.desde ?? dia, plano: PLANO_AVULSO, mensalidade_centavos: pedido.valor_centavos })
       .where('usuario_id', '=', c.usuario_id)
       .execute();
     return { ok: true as const, nome: c.nome, validaAte };

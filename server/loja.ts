@@ -8,7 +8,8 @@ import { atalhosValidos } from './dominio/valores.ts';
 
 export type LinhaDoParceiro = Selectable<TabelaParceiros> & { categoria: string; piso: number };
 
-export function consultaDeParceiros(ctx: Contexto) {
+/** Live stores with their category; `db` may be a transaction. */
+export function consultaDeParceiros(ctx: Pick<Contexto, 'db'>) {
   return ctx.db
     .selectFrom('parceiros')
     .innerJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
@@ -42,7 +43,9 @@ export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceir
     minimo: p.minimo,
     piso: p.piso,
     oferta: p.oferta,
-    atalhos: atalhosGuardados(p),
+    // What the cash desk offers (above the minimum, at most 100, no repeats); an offer that is not a
+    // percentage keeps its stored list, which a save sends back unchanged.
+    atalhos: p.minimo === null ? atalhosGuardados(p) : atalhosDoCaixa(p),
     descricao: p.descricao,
     whatsapp: p.whatsapp,
     telefone: p.telefone,

@@ -4,7 +4,10 @@ import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
+import { purgar } from './purga.ts';
 import { CONTAS_DEMO, semear } from './semente.ts';
+
+const INTERVALO_DA_PURGA_MS = 6 * 60 * 60 * 1000;
 
 async function principal() {
   const config = lerConfiguracao();
@@ -17,11 +20,22 @@ async function principal() {
   const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
   const app = await criarApp({ db: conexao.db, config, logger: OPCOES_DE_LOG });
 
+  // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
+  const purgarAgora = () =>
+    purgar(conexao.db, Date.now()).then(
+      (n) => void (n > 0 && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
+      (e: unknown) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'purga não concluída'),
+    );
+  await purgarAgora();
+  const relogioDaPurga = setInterval(() => void purgarAgora(), INTERVALO_DA_PURGA_MS);
+  relogioDaPurga.unref();
+
   let parando = false;
   const parar = async (sinal: string) => {
     if (parando) return;
     parando = true;
     app.log.info(`${sinal}: encerrando`);
+    clearInterval(relogioDaPurga);
     try {
       await app.close();
       await conexao.fechar();
@@ -35,7 +49,7 @@ async function principal() {
 
   await app.listen({ port: config.porta, host: config.host });
   const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}`;
-  console.log(`\nOrlavia Club em ${endereco}  (app: ${path.relative(raiz, config.pastaDoApp) || '.'}, banco: ${config.banco}${semeou ? ', demo semeada' : ''})`);
+  console.log(`\nOrlavia Club em ${endereco}  (app: ${path.relative(raiz, config.pastaDoApp) || '.'}, banco: ${config.banco.replace(/\/\/[^/@]*@/, '//…@')}${semeou ? ', demo semeada' : ''})`);
   console.log(`Entradas de demonstração (senha: a de CLUBE_SENHA_DEMO${process.env.CLUBE_SENHA_DEMO ? '' : ', padrão orlavia123'}):`);
   for (const c of CONTAS_DEMO) console.log(`  ${c.nome.padEnd(18)} ${c.telefone}  ${c.email}`);
 }

@@ -1,7 +1,7 @@
 // Demo data: members in every club state, partners across the Região dos Lagos, two months of movement.
 import type { Insertable, Kysely } from 'kysely';
 import type { Banco, TabelaRegistros } from './banco/esquema.ts';
-import { PLANO_AVULSO, reservarCarteirinha } from './assinatura.ts';
+import { PLANO_AURIVEL, PLANO_AVULSO, reservarCarteirinha } from './assinatura.ts';
 import { logoSvg } from './logos.ts';
 import { hashDaSenha, novoId } from './dominio/segredos.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia, somarDias, umMesDepois } from './dominio/tempo.ts';
@@ -174,7 +174,7 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
       await trx.updateTable('carteirinhas').set({ desde, valida_ate: validaAte }).where('usuario_id', '=', ids[chave] ?? chave).execute();
     };
     await cartao('ana', somarDias(hoje, -160), umMesDepois(pagoAna));
-    await cartao('bruno', somarDias(hoje, -300), null, 'Orlavia Aurivel', 0);
+    await cartao('bruno', somarDias(hoje, -300), null, PLANO_AURIVEL, 0);
     await cartao('elisa', somarDias(hoje, -240), somarDias(hoje, -12));
     for (const id of outros) await cartao(id, somarDias(hoje, -180), somarDias(hoje, 15));
     await reservarCarteirinha(trx, ids.carla, agora);

@@ -5,6 +5,7 @@ import type { Eu } from '../src/api/registros';
 import type { SituacaoDaAssinatura } from '../src/api/respostas';
 import type { Contexto } from './contexto.ts';
 import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
+import { carteirinhaDoPlano } from './assinatura.ts';
 import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 
@@ -61,7 +62,11 @@ export async function qrDaMatricula(matricula: string): Promise<string> {
 }
 
 export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promise<Eu> {
-  const estado = await estadoDoClube(ctx, usuarioId);
+  let estado = await estadoDoClube(ctx, usuarioId);
+  if (estado.viaRelacionamento && !estado.carteirinha) {
+    await carteirinhaDoPlano(ctx.db, usuarioId, ctx.agora());
+    estado = await estadoDoClube(ctx, usuarioId);
+  }
   const mes = mesDoDia(chaveDoDia(ctx.agora()));
   const [economia, parceiro] = await Promise.all([
     ctx.db
@@ -110,11 +115,12 @@ export async function lojaDoDono(ctx: Contexto, usuarioId: string) {
 
 export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {
   const e = await estadoDoClube(ctx, usuarioId);
-  const avulsa = e.carteirinha && e.carteirinha.desde && e.carteirinha.mensalidade_centavos > 0;
+  // The member's own standalone subscription: a card that a confirmed Pix has made valid until a day.
+  const validaAte = e.carteirinha?.desde ? e.carteirinha.valida_ate : null;
   return {
     temClube: e.temClube,
     viaRelacionamento: e.viaRelacionamento,
-    minhaAssinatura: avulsa ? { validaAte: e.carteirinha!.valida_ate } : null,
+    minhaAssinatura: validaAte ? { validaAte } : null,
     pedidoPendente:
       e.pedido && !e.temClube ? { valorCentavos: e.pedido.valor_centavos, matricula: e.carteirinha?.matricula ?? null } : null,
     plano: { precoCentavos: MENSALIDADE_CENTAVOS },

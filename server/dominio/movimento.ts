@@ -2,7 +2,7 @@
 import type { RegistroDeDesconto } from '../../src/api/registros';
 import type { ResumoDoMovimento } from '../../src/api/respostas';
 import { diasNoMes, mesAnterior, mesDoDia, somarDias } from './tempo.ts';
-import { variacaoPercentual } from './valores.ts';
+import { variacaoDoDescontoMedio, variacaoPercentual } from './valores.ts';
 
 /** One registration with its São Paulo day and hour. */
 export interface Lancamento {
@@ -31,8 +31,6 @@ function somar(lista: Lancamento[]): Soma {
   return s;
 }
 
-const descontoMedio = (s: Soma) => (s.vendasCentavos > 0 ? (s.economiaCentavos / s.vendasCentavos) * 100 : null);
-
 /**
  * `lancamentos`: every registration from the first day of last month to today, newest first.
  * Last month is compared over the same stretch of days: from the 1st to today's day of the month
@@ -52,8 +50,6 @@ export function resumoDoMovimento(
   const doAnterior = lancamentos.filter((l) => mesDoDia(l.dia) === anterior && l.dia <= limiteAnterior);
   const totais = somar(doMes);
   const antes = somar(doAnterior);
-  const medioAgora = descontoMedio(totais);
-  const medioAntes = descontoMedio(antes);
 
   const inicioDaSerie = somarDias(hoje, -13);
   const porDia = new Map<string, Soma>();
@@ -107,8 +103,7 @@ export function resumoDoMovimento(
       usos: variacaoPercentual(totais.usos, antes.usos),
       economiaCentavos: variacaoPercentual(totais.economiaCentavos, antes.economiaCentavos),
       vendasCentavos: variacaoPercentual(totais.vendasCentavos, antes.vendasCentavos),
-      descontoMedioPontos:
-        medioAgora !== null && medioAntes !== null ? Math.round((medioAgora - medioAntes) * 100) / 100 : null,
+      descontoMedioPontos: variacaoDoDescontoMedio(totais, antes),
     },
     serie,
     porHora,

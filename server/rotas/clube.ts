@@ -31,8 +31,8 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.get('/api/clube/parceiros/:id', sessao, async (req): Promise<FichaDoParceiro> => {
-    const { id } = ler(z.object({ id: z.string().max(100) }), req.params);
-    const p = await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst();
+    const { id } = ler(z.object({ id: z.string() }), req.params);
+    const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
     const soma = await ctx.db
       .selectFrom('registros')
@@ -99,10 +99,11 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
   app.post('/api/clube/assinar', sessao, async (req, reply): Promise<SituacaoDaAssinatura> => {
     ler(Vazio, corpoOuVazio(req.body));
     const u = usuarioDe(req);
-    const estado = await estadoDoClube(ctx, u.id);
-    if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
-    if (estado.pedido) throw new ErroHttp(409, 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.');
+    // The state is read inside the transaction, so two taps at once ask only once.
     await ctx.db.transaction().execute(async (trx) => {
+      const estado = await estadoDoClube({ ...ctx, db: trx }, u.id);
+      if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
+      if (estado.pedido) throw new ErroHttp(409, 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.');
       await reservarCarteirinha(trx, u.id, ctx.agora());
       await trx
         .insertInto('pedidos')
@@ -122,6 +123,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
   });
 
   app.delete('/api/perfil', sessao, async (req) => {
+    ler(Vazio, corpoOuVazio(req.body));
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {

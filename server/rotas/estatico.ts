@@ -94,7 +94,7 @@ export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
     } catch {
       return naoEncontrada(reply);
     }
-    if (caminho.startsWith('/api/')) return reply.code(404).send({ erro: 'Endereço não encontrado.' });
+    if (caminho === '/api' || caminho.startsWith('/api/')) return reply.code(404).send({ erro: 'Endereço não encontrado.' });
     if (caminho.includes('\0')) return naoEncontrada(reply);
     if (caminho === '/') caminho = '/index';
     else if (caminho.endsWith('/')) caminho = caminho.replace(/\/+$/, '');

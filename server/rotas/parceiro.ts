@@ -7,6 +7,7 @@ import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from 
 import type { Contexto } from '../contexto.ts';
 import { ErroHttp, ler, proibido } from '../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
+import type { TabelaParceiros } from '../banco/esquema.ts';
 import { exigirSessao, usuarioDe } from '../sessoes.ts';
 import { cartaoEmDia } from '../socio.ts';
 import type { Limites } from '../limites.ts';
@@ -14,7 +15,14 @@ import { normalizarCodigo } from '../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
 import { novoId } from '../dominio/segredos.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import { aCobrar, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, economiaDoPercentual, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
+import {
+  aCobrar,
+  atalhosValidos,
+  CONTA_MAXIMA_CENTAVOS,
+  DESCRICAO_MAXIMA,
+  economiaDoPercentual,
+  OBSERVACAO_MAXIMA,
+} from '../dominio/valores.ts';
 
 const ULTIMAS = 10;
 
@@ -24,7 +32,8 @@ declare module 'fastify' {
   }
 }
 
-const codigo = z.string({ error: 'Informe a matrícula do sócio.' }).max(64, { error: 'Matrícula não encontrada.' });
+// Any text a QR can hold is a code to look up: the server, not the reader, tells that it names no member.
+const codigo = z.string({ error: 'Informe a matrícula do sócio.' });
 const Consultar = z.strictObject({ codigo });
 const inteiro = (nome: string) => z.number({ error: `${nome} precisa ser um número inteiro.` }).int({ error: `${nome} precisa ser um número inteiro.` });
 const Validar = z.strictObject({
@@ -32,23 +41,35 @@ const Validar = z.strictObject({
   valorCentavos: inteiro('O valor da conta')
     .min(1, { error: 'Informe o valor da conta.' })
     .max(CONTA_MAXIMA_CENTAVOS, { error: 'O valor da conta passa do limite de R$ 9.999.999,99.' }),
-  percentualAplicado: inteiro('A porcentagem').optional(),
+  // Optional fields: missing and null mean the same.
+  percentualAplicado: inteiro('A porcentagem').nullish(),
   economiaCentavos: inteiro('A economia')
     .min(0, { error: 'A economia não pode ser negativa.' })
     .max(CONTA_MAXIMA_CENTAVOS, { error: 'A economia passa do limite de R$ 9.999.999,99.' })
-    .optional(),
-  observacao: z.string({ error: 'A observação precisa ser um texto.' }).max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` }).optional(),
+    .nullish(),
+  observacao: z
+    .string({ error: 'A observação precisa ser um texto.' })
+    .max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` })
+    .nullish(),
 });
 const ChaveDeIdempotencia = z
   .string()
   .regex(/^[A-Za-z0-9._:-]{1,100}$/, { error: 'Idempotency-Key inválida.' })
   .optional();
+// A field left out (or null) is left as it is; only `whatsapp` null means "no number".
 const Loja = z.strictObject({
-  descricao: z.string({ error: 'A descrição precisa ser um texto.' }).max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` }).optional(),
+  descricao: z
+    .string({ error: 'A descrição precisa ser um texto.' })
+    .max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` })
+    .nullish(),
   whatsapp: z.string({ error: 'O WhatsApp precisa ser um texto.' }).max(40, { error: 'O número de WhatsApp está longo demais.' }).nullable().optional(),
-  percentual: inteiro('O mínimo').optional(),
-  atalhos: z.array(inteiro('Cada atalho'), { error: 'Os atalhos precisam ser uma lista de números.' }).max(100, { error: 'Atalhos demais.' }).optional(),
+  percentual: inteiro('O mínimo').nullish(),
+  atalhos: z
+    .array(inteiro('Cada atalho'), { error: 'Os atalhos precisam ser uma lista de números.' })
+    .max(100, { error: 'Atalhos demais.' })
+    .nullish(),
 });
+type PedidoDaLoja = z.infer<typeof Loja>;
 const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
 
 export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Limites) {
@@ -120,8 +141,11 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
 
   app.post('/api/clube/parceiro/validar', parceiro, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
-    const chave = ler(ChaveDeIdempotencia, req.headers['idempotency-key']);
+    const cabecalho = req.headers['idempotency-key'];
+    const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
     const corpo = ler(Validar, req.body);
+    const percentualPedido = corpo.percentualAplicado ?? undefined;
+    const economiaPedida = corpo.economiaCentavos ?? undefined;
     const repetido = chave ? await registroDaChave(ctx, loja.id, chave) : undefined;
     if (repetido) return repetido;
 
@@ -132,16 +156,17 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     let percentual: number | null = null;
     let economia: number;
     if (loja.minimo !== null) {
-      if (corpo.economiaCentavos !== undefined) throw new ErroHttp(400, 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.');
-      if (corpo.percentualAplicado === undefined) throw new ErroHttp(400, 'Informe a porcentagem do desconto.');
-      if (corpo.percentualAplicado > 100) throw new ErroHttp(400, 'Informe uma porcentagem de 1 a 100.');
-      if (corpo.percentualAplicado < loja.minimo) throw new ErroHttp(400, `A sua loja promete no mínimo ${loja.minimo}% aos sócios.`);
-      percentual = corpo.percentualAplicado;
+      // The percentage runs from the store's minimum (as it stands now) to 100; the club works out the savings.
+      if (economiaPedida !== undefined) throw new ErroHttp(400, 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.');
+      if (percentualPedido === undefined) throw new ErroHttp(400, 'Informe a porcentagem do desconto.');
+      if (percentualPedido > 100 || (percentualPedido < 0 && loja.minimo <= 0)) throw new ErroHttp(400, 'Informe uma porcentagem de 1 a 100.');
+      if (percentualPedido < loja.minimo) throw new ErroHttp(400, `A sua loja promete no mínimo ${loja.minimo}% aos sócios.`);
+      percentual = percentualPedido;
       economia = economiaDoPercentual(corpo.valorCentavos, percentual);
     } else {
-      if (corpo.percentualAplicado !== undefined) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: informe a economia dada.');
-      if (corpo.economiaCentavos === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
-      economia = corpo.economiaCentavos;
+      if (percentualPedido !== undefined) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: informe a economia dada.');
+      if (economiaPedida === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
+      economia = economiaPedida;
     }
     const observacao = corpo.observacao?.trim() || null;
     if (observacao && observacao.length > OBSERVACAO_MAXIMA) {
@@ -208,63 +233,73 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
   });
 
   app.patch('/api/clube/parceiro/loja', parceiro, async (req): Promise<LojaDoParceiro> => {
-    const loja = lojaDe(req);
     const corpo = ler(Loja, req.body);
-    const mudancas: { descricao?: string | null; whatsapp?: string | null; minimo?: number; atalhos?: string } = {};
-
-    if (corpo.descricao !== undefined) {
-      const descricao = corpo.descricao.trim();
-      if (descricao.length > DESCRICAO_MAXIMA) throw new ErroHttp(400, `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.`);
-      mudancas.descricao = descricao || null;
-    }
-    if (corpo.whatsapp !== undefined) {
-      const whatsapp = corpo.whatsapp?.trim() ?? '';
-      if (/[\p{Cc}]/u.test(whatsapp)) throw new ErroHttp(400, 'O número de WhatsApp tem caracteres inválidos.');
-      if (whatsapp.length > 30) throw new ErroHttp(400, 'O número de WhatsApp está longo demais.');
-      mudancas.whatsapp = whatsapp || null;
-    }
-    let minimo = loja.minimo;
-    if (corpo.percentual !== undefined) {
-      if (loja.minimo === null) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: fale com a equipe do clube.');
-      // A stored minimum under a floor raised later may be sent back unchanged.
-      if (corpo.percentual < loja.piso && corpo.percentual !== loja.minimo) {
-        throw new ErroHttp(400, `O mínimo não pode ficar abaixo do piso de ${loja.piso}% da categoria.`);
-      }
-      if (corpo.percentual > 100) throw new ErroHttp(400, 'O mínimo vai no máximo até 100%.');
-      if (corpo.percentual < 0) throw new ErroHttp(400, 'O mínimo não pode ser negativo.');
-      minimo = corpo.percentual;
-      mudancas.minimo = minimo;
-    }
-    if (corpo.atalhos !== undefined) {
-      if (minimo === null) {
-        if (corpo.atalhos.join(',') !== atalhosGuardados(loja).join(',')) {
-          throw new ErroHttp(400, 'Atalhos do caixa só valem para oferta em porcentagem.');
-        }
-      } else {
-        const vistos = new Set<number>();
-        for (const a of corpo.atalhos) {
-          if (a <= minimo || a > 100) throw new ErroHttp(400, `O atalho precisa ficar entre ${minimo + 1}% e 100%.`);
-          if (vistos.has(a)) throw new ErroHttp(400, `O atalho de ${a}% está repetido.`);
-          vistos.add(a);
-        }
-        mudancas.atalhos = JSON.stringify(corpo.atalhos);
-      }
-    } else if (minimo !== null && minimo !== loja.minimo) {
-      // A new minimum drops the shortcuts it now covers.
-      mudancas.atalhos = JSON.stringify(atalhosGuardados(loja).filter((a) => a > minimo!));
-    }
-    if (Object.keys(mudancas).length > 0) {
-      await ctx.db.updateTable('parceiros').set(mudancas).where('id', '=', loja.id).execute();
-    }
-    const atualizada = await consultaDeParceiros(ctx).where('parceiros.id', '=', loja.id).executeTakeFirstOrThrow();
+    const id = lojaDe(req).id;
+    // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
+    const atualizada = await ctx.db.transaction().execute(async (trx) => {
+      const loja = await consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirst();
+      if (!loja) throw proibido();
+      const mudancas = mudancasDaLoja(loja, corpo);
+      if (Object.keys(mudancas).length > 0) await trx.updateTable('parceiros').set(mudancas).where('id', '=', id).execute();
+      return consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirstOrThrow();
+    });
     return lojaDoParceiro(ctx, atualizada);
   });
+}
+
+type MudancasDaLoja = Partial<Pick<TabelaParceiros, 'descricao' | 'whatsapp' | 'minimo' | 'atalhos'>>;
+
+/** What a PATCH changes in the store, every limit checked first; a refusal changes nothing. */
+function mudancasDaLoja(loja: LinhaDoParceiro, corpo: PedidoDaLoja): MudancasDaLoja {
+  const mudancas: MudancasDaLoja = {};
+  if (corpo.descricao != null) {
+    const descricao = corpo.descricao.trim();
+    if (descricao.length > DESCRICAO_MAXIMA) throw new ErroHttp(400, `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.`);
+    mudancas.descricao = descricao || null;
+  }
+  if (corpo.whatsapp !== undefined) {
+    const whatsapp = corpo.whatsapp?.trim() ?? '';
+    if (/[\p{Cc}]/u.test(whatsapp)) throw new ErroHttp(400, 'O número de WhatsApp tem caracteres inválidos.');
+    if (whatsapp.length > 30) throw new ErroHttp(400, 'O número de WhatsApp está longo demais.');
+    mudancas.whatsapp = whatsapp || null;
+  }
+  let minimo = loja.minimo;
+  if (corpo.percentual != null) {
+    if (loja.minimo === null) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: fale com a equipe do clube.');
+    // A stored minimum under a floor raised later may be sent back unchanged.
+    if (corpo.percentual < loja.piso && corpo.percentual !== loja.minimo) {
+      throw new ErroHttp(400, `O mínimo não pode ficar abaixo do piso de ${loja.piso}% da categoria.`);
+    }
+    if (corpo.percentual > 100) throw new ErroHttp(400, 'O mínimo vai no máximo até 100%.');
+    if (corpo.percentual < 0) throw new ErroHttp(400, 'O mínimo não pode ser negativo.');
+    minimo = corpo.percentual;
+    if (minimo !== loja.minimo) mudancas.minimo = minimo;
+  }
+  if (corpo.atalhos != null) {
+    if (minimo === null) {
+      if (corpo.atalhos.join(',') !== atalhosGuardados(loja).join(',')) {
+        throw new ErroHttp(400, 'Atalhos do caixa só valem para oferta em porcentagem.');
+      }
+    } else {
+      const vistos = new Set<number>();
+      for (const a of corpo.atalhos) {
+        if (a <= minimo || a > 100) throw new ErroHttp(400, `O atalho precisa ficar entre ${minimo + 1}% e 100%.`);
+        if (vistos.has(a)) throw new ErroHttp(400, `O atalho de ${a}% está repetido.`);
+        vistos.add(a);
+      }
+      mudancas.atalhos = JSON.stringify(corpo.atalhos);
+    }
+  } else if (minimo !== null && minimo !== loja.minimo) {
+    // A new minimum drops the shortcuts it now covers.
+    mudancas.atalhos = JSON.stringify(atalhosValidos(atalhosGuardados(loja), minimo));
+  }
+  return mudancas;
 }
 
 /** The member a typed or read code belongs to, if the code names a live card. */
 async function socioDoCodigo(ctx: Contexto, codigo: string) {
   const matricula = normalizarCodigo(codigo);
-  if (!matricula) return undefined;
+  if (!matricula || matricula.length > 64) return undefined;
   const c = await ctx.db
     .selectFrom('carteirinhas')
     .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')

@@ -61,6 +61,19 @@ describe('consultar', () => {
     expect((await consultar(emDia, await entrar(amb, dono))).json().veredito).toBe('SEM_ACESSO');
   });
 
+  it('answers any text a QR can hold with a verdict, never a refusal', async () => {
+    for (const codigo of ['', '   ', 'https://exemplo.com/' + 'x'.repeat(500), 'ÖV-😀', 'a\u0000b']) {
+      const r = await consultar(codigo);
+      expect(r.statusCode).toBe(200);
+      expect(r.json()).toMatchObject({ veredito: 'NAO_ENCONTRADO', socio: null, minimo: 10 });
+    }
+    for (const codigo of [123, null, undefined, ['OV']]) {
+      const r = await consultar(codigo);
+      expect(r.statusCode).toBe(400);
+      expect(r.json()).toEqual({ erro: 'Informe a matrícula do sócio.' });
+    }
+  });
+
   it('limits consults per partner account, so numbers cannot be walked through', async () => {
     let ultimo = 0;
     for (let i = 0; i < 61; i++) ultimo = (await consultar(`OV-2026-${String(i).padStart(4, '0')}`)).statusCode;
@@ -109,6 +122,52 @@ describe('validar', () => {
     expect(await amb.conexao.db.selectFrom('registros').select('id').execute()).toHaveLength(0);
   });
 
+  it('reads a null optional field as a missing one', async () => {
+    const r = await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 12, economiaCentavos: null, observacao: null });
+    expect(r.statusCode).toBe(201);
+    expect(r.json()).toMatchObject({ percentualAplicado: 12, economiaCentavos: 120, observacao: null, aCobrarCentavos: 880 });
+    expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: null })).json()).toEqual({ erro: 'Informe a porcentagem do desconto.' });
+  });
+
+  it('keeps a note of exactly 120 characters after trimming, counted in UTF-16 units', async () => {
+    const nota = '😀'.repeat(60);
+    const r = await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 10, observacao: `  ${nota}\n ` });
+    expect(r.statusCode).toBe(201);
+    expect(r.json().observacao).toBe(nota);
+    expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 10, observacao: `${nota}a` })).statusCode).toBe(400);
+  });
+
+  it('checks the percentage against the minimum of the moment, not the one of the consult', async () => {
+    await amb.conexao.db.updateTable('parceiros').set({ minimo: 12 }).execute();
+    const r = await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 10 });
+    expect(r.json()).toEqual({ erro: 'A sua loja promete no mínimo 12% aos sócios.' });
+    expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 12 })).json()).toMatchObject({ minimoNaHora: 12, acimaDoMinimo: false });
+  });
+
+  it('accepts 0% at a store whose minimum is 0, and nothing below it', async () => {
+    await amb.conexao.db.updateTable('parceiros').set({ minimo: 0 }).execute();
+    expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 0 })).json()).toMatchObject({ economiaCentavos: 0, aCobrarCentavos: 1000 });
+    expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: -1 })).json()).toEqual({ erro: 'Informe uma porcentagem de 1 a 100.' });
+  });
+
+  it.each([
+    ['text', '1000'],
+    ['a float', 12.55],
+    ['a number past the largest exact integer', 9007199254740993],
+    ['a number too large for a double', 1e400],
+    ['true', true],
+    ['a negative bill', -1],
+  ])('refuses a bill given as %s', async (_caso, valor) => {
+    const r = await amb.app.inject({
+      method: 'POST',
+      url: '/api/clube/parceiro/validar',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: `{"codigo":"${emDia}","valorCentavos":${JSON.stringify(valor) === 'null' ? '1e400' : JSON.stringify(valor)},"percentualAplicado":10}`,
+    });
+    expect(r.statusCode).toBe(400);
+    expect(Object.keys(r.json())).toEqual(['erro']);
+  });
+
   it('takes the savings given for an offer that is not a percentage, even above the bill', async () => {
     const gabi = await criarConta(amb);
     await criarLoja(amb, gabi, { minimo: null, atalhos: [] });
@@ -130,6 +189,17 @@ describe('validar', () => {
     expect(await amb.conexao.db.selectFrom('registros').select('id').execute()).toHaveLength(1);
     expect((await validar(corpo, 'revisao-2')).json().id).not.toBe(a.json().id);
     expect((await validar(corpo, 'chave com espaço')).statusCode).toBe(400);
+  });
+
+  it('answers a repeated key even after the member fell behind, and registers anew without a key', async () => {
+    const corpo = { codigo: emDia, valorCentavos: 2000, percentualAplicado: 10 };
+    const a = await validar(corpo, 'revisao-9');
+    amb.relogio.agora = Date.parse('2026-03-19T12:00:00Z'); // the card ran out yesterday
+    const t = await entrar(amb, dono);
+    const b = await validar(corpo, 'revisao-9', t);
+    expect(b.statusCode).toBe(200);
+    expect(b.json()).toEqual(a.json());
+    expect((await validar(corpo, undefined, t)).statusCode).toBe(409);
   });
 
   it('keeps keys per store: another store may use the same key', async () => {
@@ -173,6 +243,18 @@ describe('loja', () => {
     expect(r.json()).toEqual({ erro });
     const depois = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: bearer(token) })).json().parceiro;
     expect(depois).toEqual(antes);
+  });
+
+  it('leaves fields sent as null as they are, and answers the shortcuts the cash desk offers', async () => {
+    await amb.conexao.db.updateTable('parceiros').set({ descricao: 'Peixe.' }).execute();
+    const r = await patch({ descricao: null, percentual: null, atalhos: null });
+    expect(r.statusCode).toBe(200);
+    // Stored 8, 15, 20, 15 under a minimum of 10: the cash desk offers 15 and 20.
+    expect(r.json()).toMatchObject({ descricao: 'Peixe.', minimo: 10, atalhos: [15, 20] });
+    const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: bearer(token) })).json();
+    expect(casa.parceiro.atalhos).toEqual([15, 20]);
+    // What the store settings send back unchanged is accepted.
+    expect((await patch({ descricao: 'Peixe.', whatsapp: null, percentual: 10, atalhos: casa.parceiro.atalhos })).statusCode).toBe(200);
   });
 
   it('accepts a stored minimum under a floor raised later only when sent back unchanged', async () => {

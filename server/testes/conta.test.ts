@@ -75,6 +75,9 @@ describe('deletion and purge', () => {
     expect((await amb.app.inject({ method: 'POST', url: '/api/auth/entrar', payload: { email: ana.email, senha: 'segredo123' } })).statusCode).toBe(401);
     const consulta = await amb.app.inject({ method: 'POST', url: '/api/clube/parceiro/consultar', headers: bearer(tDono), payload: { codigo: matricula } });
     expect(consulta.json().veredito).toBe('NAO_ENCONTRADO');
+    const recusa = await amb.app.inject({ method: 'POST', url: '/api/clube/parceiro/validar', headers: bearer(tDono), payload: { codigo: matricula, valorCentavos: 1000, percentualAplicado: 10 } });
+    expect(recusa.statusCode).toBe(404);
+    expect(recusa.json()).toEqual({ erro: 'Matrícula não encontrada.' });
 
     // A partner that deletes its account takes its store off the list.
     await amb.app.inject({ method: 'DELETE', url: '/api/perfil', headers: bearer(tDono) });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
 
@@ -28,6 +29,7 @@ const ROTAS = [
   { metodo: 'POST', url: '/api/clube/parceiro/consultar', h: () => parceiro },
   { metodo: 'POST', url: '/api/clube/parceiro/validar', h: () => parceiro },
   { metodo: 'PATCH', url: '/api/clube/parceiro/loja', h: () => parceiro },
+  { metodo: 'DELETE', url: '/api/perfil', h: () => socio },
 ] as const;
 
 const RUINS: [string, string, string?][] = [
@@ -65,6 +67,46 @@ describe('bad input', () => {
     expect(r.statusCode).toBe(400);
     const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: parceiro })).json();
     expect(casa.parceiro.descricao).toBeNull();
+  });
+
+  it('kept the member who was sent bad deletion bodies signed in', async () => {
+    const r = await amb.app.inject({ url: '/api/clube/eu', headers: socio });
+    expect(r.statusCode).toBe(200);
+    const apagadas = await amb.conexao.db.selectFrom('usuarios').select('id').where('apagado_em', 'is not', null).execute();
+    expect(apagadas).toEqual([]);
+  });
+
+  it.each([
+    ['a bad escape in an API path', '/api/clube/parceiros/%E0%A4%A', 400],
+    ['a bad escape in a page path', '/club/%ZZ', 400],
+    ['an API path that does not exist', '/api/clube/nada?sig=x', 404],
+    ['the bare API prefix', '/api', 404],
+  ])('answers %s with erro', async (_caso, url, status) => {
+    const r = await amb.app.inject({ url, headers: socio });
+    expect(r.statusCode).toBe(status);
+    expect(Object.keys(r.json())).toEqual(['erro']);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers requests that are not readable HTTP with erro too', async () => {
+    await amb.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = amb.app.server.address() as net.AddressInfo;
+    const cru = (texto: string) =>
+      new Promise<string>((pronto, falha) => {
+        const s = net.connect(port, '127.0.0.1', () => s.end(texto));
+        let resposta = '';
+        s.setEncoding('utf8').on('data', (d) => (resposta += d)).on('close', () => pronto(resposta)).on('error', falha);
+      });
+    for (const [pedido, status] of [
+      ['LIXO\r\n\r\n', 400],
+      [`GET /api/saude HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ] as const) {
+      const resposta = await cru(pedido);
+      expect(resposta.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+      const corpo = JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
+      expect(Object.keys(corpo)).toEqual(['erro']);
+    }
   });
 
   it('reads a valid registration after all that, so nothing was left half-written', async () => {

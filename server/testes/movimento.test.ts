@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente, type Conta } from './ambiente.ts';
 import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
+import { variacaoDoDescontoMedio, variacaoPercentual } from '../dominio/valores.ts';
 
 let amb: Ambiente;
 let dono: Conta;
@@ -78,6 +79,66 @@ describe('movimento in São Paulo days', () => {
     expect(casa.hoje).toEqual({ usos: 1, economiaCentavos: 300 });
     expect(casa.mes).toEqual({ usos: 1, economiaCentavos: 300 });
     expect(casa.ultimas).toHaveLength(2);
+  });
+});
+
+describe('movimento at the turn of the year', () => {
+  beforeEach(async () => {
+    await amb.conexao.db.updateTable('carteirinhas').set({ valida_ate: '2027-06-30' }).execute();
+  });
+
+  it('puts 31/12 23h59 in December and 01/01 00h00 in January, with the series across both years', async () => {
+    const dezembro = await registrarEm('2027-01-01T02:59:00Z', 4000, 10); // 31/12/2026 23h59 in São Paulo
+    const janeiro = await registrarEm('2027-01-01T03:00:00Z', 6000, 20); // 01/01/2027 00h00
+    await registrarEm('2026-12-15T15:00:00Z', 1000, 10);
+
+    const m = await movimentoEm('2027-01-02T02:00:00Z', '?completo=1'); // 01/01 23h in São Paulo
+    expect(m.totais).toEqual({ usos: 1, economiaCentavos: 1200, vendasCentavos: 6000 });
+    expect(m.hoje.map((r: { id: string }) => r.id)).toEqual([janeiro]);
+    expect(m.completo.map((r: { id: string }) => r.id)).toEqual([janeiro]);
+    expect(m.dias).toEqual([]);
+    expect(m.porHora).toEqual([{ hora: 0, usos: 1 }]);
+    expect(m.serie.map((d: { dia: string }) => d.dia)).toEqual([
+      '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23', '2026-12-24', '2026-12-25',
+      '2026-12-26', '2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01',
+    ]);
+    expect(m.serie.at(-2)).toEqual({ dia: '2026-12-31', usos: 1, economiaCentavos: 400 });
+    // December up to the 1st: the registration of the 15th is outside the compared stretch.
+    expect(m.comparacao).toEqual({ usos: null, economiaCentavos: null, vendasCentavos: null, descontoMedioPontos: null });
+
+    const ontem = await movimentoEm('2027-01-02T03:30:00Z', '?completo=1'); // 02/01 00h30
+    expect(ontem.hoje).toEqual([]);
+    expect(ontem.dias).toEqual([{ dia: '2027-01-01', usos: 1, economiaCentavos: 1200, vendasCentavos: 6000 }]);
+    const ultimoDia = await movimentoEm('2027-01-01T02:59:30Z'); // still 31/12
+    expect(ultimoDia.hoje.map((r: { id: string }) => r.id)).toEqual([dezembro]);
+    expect(ultimoDia.totais.usos).toBe(2);
+    expect(ultimoDia.serie.at(-1)).toEqual({ dia: '2026-12-31', usos: 1, economiaCentavos: 400 });
+    expect(ultimoDia.dias.map((d: { dia: string }) => d.dia)).toEqual(['2026-12-15']);
+  });
+
+  it('writes the partner home and the member’s month in São Paulo days too', async () => {
+    await registrarEm('2027-01-01T02:59:00Z', 4000, 10);
+    amb.relogio.agora = Date.parse('2027-01-01T03:00:00Z');
+    const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: bearer(await entrar(amb, dono)) })).json();
+    expect([casa.hoje, casa.mes]).toEqual([{ usos: 0, economiaCentavos: 0 }, { usos: 0, economiaCentavos: 0 }]);
+    expect(casa.ultimas).toHaveLength(1);
+  });
+});
+
+describe('changes against last month', () => {
+  it('are worked out exactly, an exact half away from zero', () => {
+    expect(variacaoPercentual(1, 8)).toBe(-87.5);
+    expect(variacaoPercentual(2001, 2000)).toBe(0.1); // 0.05 %
+    expect(variacaoPercentual(1999, 2000)).toBe(-0.1);
+    expect(variacaoPercentual(3, 3)).toBe(0);
+    expect(variacaoPercentual(5, 0)).toBeNull();
+    // 1/3 of 100 − 1/8 of 100 = 20.8333… points; 12.25 % against 10 % is exactly 2.25 → 2.3.
+    expect(variacaoDoDescontoMedio({ economiaCentavos: 1, vendasCentavos: 3 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBe(20.8);
+    expect(variacaoDoDescontoMedio({ economiaCentavos: 1225, vendasCentavos: 10000 }, { economiaCentavos: 1000, vendasCentavos: 10000 })).toBe(2.3);
+    expect(variacaoDoDescontoMedio({ economiaCentavos: 1000, vendasCentavos: 10000 }, { economiaCentavos: 1225, vendasCentavos: 10000 })).toBe(-2.3);
+    expect(variacaoDoDescontoMedio({ economiaCentavos: 0, vendasCentavos: 0 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBeNull();
+    // Large stores: no floating-point noise in sums of hundreds of millions of centavos.
+    expect(variacaoDoDescontoMedio({ economiaCentavos: 98_765_432_109, vendasCentavos: 987_654_321_098 }, { economiaCentavos: 1, vendasCentavos: 10 })).toBe(0);
   });
 });
 

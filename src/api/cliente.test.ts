@@ -145,6 +145,48 @@ describe('renewal on 401', () => {
   });
 });
 
+describe('a renewal that outlives its session', () => {
+  function renovacaoLenta() {
+    let responder: () => void = () => {};
+    servidor(async (url, init) => {
+      if (url === '/api/auth/renovar') {
+        await new Promise<void>((r) => (responder = r));
+        return { status: 200, corpo: { acesso: 'renovado', renovacao: 'r-renovado' } };
+      }
+      const auth = (init.headers as Record<string, string>).Authorization;
+      // The server takes both the renewed tokens and those of a new sign-in.
+      return auth === 'Bearer novo' || auth === 'Bearer renovado'
+        ? { status: 200, corpo: { ok: true } }
+        : { status: 401, corpo: { erro: 'Entre de novo.' } };
+    });
+    return () => responder();
+  }
+
+  it('does not bring back the tokens forgotten at sign-out', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const responder = renovacaoLenta();
+    const chamada = chamar('/api/clube/eu').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(pedidos.some((p) => p.url === '/api/auth/renovar')).toBe(true));
+    esquecerTokens();
+    responder();
+    expect(await chamada).toBeInstanceOf(ErroApi);
+    expect(temTokens()).toBe(false);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('keeps the tokens of a sign-in made meanwhile, and repeats the call with them', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const responder = renovacaoLenta();
+    const chamada = chamar('/api/clube/eu');
+    await vi.waitFor(() => expect(pedidos.some((p) => p.url === '/api/auth/renovar')).toBe(true));
+    guardarTokens({ acesso: 'novo', renovacao: 'r-novo' });
+    responder();
+    expect(await chamada).toEqual({ ok: true });
+    expect(localStorage.getItem('ov.acesso')).toBe('novo');
+    expect(localStorage.getItem('ov.renovacao')).toBe('r-novo');
+  });
+});
+
 describe('esquecerTokens', () => {
   it('forgets both tokens at once', () => {
     guardarTokens({ acesso: 'a', renovacao: 'r' });

@@ -37,13 +37,18 @@ function lerTokens(): Partial<Tokens> {
   return { acesso: a?.getItem(CHAVE_ACESSO) ?? undefined, renovacao: a?.getItem(CHAVE_RENOVACAO) ?? undefined };
 }
 
+/** Grows whenever the session changes hands (sign-in, sign-out), so a renewal begun before is not kept. */
+let sessao = 0;
+
 export function guardarTokens(tokens: Tokens): void {
+  sessao += 1;
   const a = armazenamento();
   a?.setItem(CHAVE_ACESSO, tokens.acesso);
   a?.setItem(CHAVE_RENOVACAO, tokens.renovacao);
 }
 
 export function esquecerTokens(): void {
+  sessao += 1;
   const a = armazenamento();
   a?.removeItem(CHAVE_ACESSO);
   a?.removeItem(CHAVE_RENOVACAO);
@@ -69,6 +74,8 @@ function renovar(): Promise<boolean> {
   renovacaoEmCurso ??= (async () => {
     const { renovacao } = lerTokens();
     if (!renovacao) return false;
+    const daSessao = sessao;
+    let novos: Partial<Tokens> | undefined;
     try {
       const r = await fetch(`${BASE}/api/auth/renovar`, {
         method: 'POST',
@@ -76,14 +83,16 @@ function renovar(): Promise<boolean> {
         body: JSON.stringify({ renovacao }),
         signal: AbortSignal.timeout(ESPERA_MS),
       });
-      if (!r.ok) return false;
-      const novos = (await r.json()) as Tokens;
-      if (!novos.acesso || !novos.renovacao) return false;
-      guardarTokens(novos);
-      return true;
+      if (r.ok) novos = (await r.json()) as Partial<Tokens>;
     } catch {
-      return false;
+      // a network failure or an unreadable answer renews nothing
     }
+    // Signed out or in again meanwhile: the answer belongs to a session that is over, and the call is
+    // repeated with whatever the device holds now.
+    if (daSessao !== sessao) return temTokens();
+    if (!novos?.acesso || !novos.renovacao) return false;
+    guardarTokens({ acesso: novos.acesso, renovacao: novos.renovacao });
+    return true;
   })().finally(() => {
     renovacaoEmCurso = null;
   });

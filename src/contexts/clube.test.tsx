@@ -89,6 +89,50 @@ describe('ProvedorClube', () => {
     rerender(<ProvedorClube><Membro /></ProvedorClube>);
     voltarNoClube(navegacao);
     expect(navegacao.back).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.getByText('Ana')).toBeInTheDocument());
+  });
+
+  it('after stepping back to the first screen of the shell, goes to the home instead of leaving the club', async () => {
+    chamar.mockResolvedValue(EU);
+    caminho = '/club/app/ajustes';
+    const { rerender } = render(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    const mostrar = (rota: string, comVolta = false) => {
+      if (comVolta) act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+      caminho = rota;
+      rerender(<ProvedorClube><Membro /></ProvedorClube>);
+    };
+    mostrar('/club/app/assinatura');
+    voltarNoClube(navegacao);
+    expect(navegacao.back).toHaveBeenCalledTimes(1);
+    mostrar('/club/app/ajustes', true);
+    voltarNoClube(navegacao);
+    expect(navegacao.back).toHaveBeenCalledTimes(1);
+    expect(navegacao.replace).toHaveBeenLastCalledWith('/club/app');
+
+    // Tabs opened one after the other are the screens behind; a step forward adds one again.
+    mostrar('/club/app');
+    mostrar('/club/app/economia');
+    mostrar('/club/app/ajustes');
+    mostrar('/club/app/economia', true);
+    mostrar('/club/app/ajustes', true);
+    voltarNoClube(navegacao);
+    expect(navegacao.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts the screens afresh when the shell opens again', async () => {
+    chamar.mockResolvedValue(EU);
+    caminho = '/club/app';
+    const primeiro = render(<ProvedorClube><Membro /></ProvedorClube>);
+    caminho = '/club/app/ajustes';
+    primeiro.rerender(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    primeiro.unmount();
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    voltarNoClube(navegacao);
+    expect(navegacao.back).not.toHaveBeenCalled();
+    expect(navegacao.replace).toHaveBeenCalledWith('/club/app');
   });
 });
 

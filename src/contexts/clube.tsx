@@ -19,13 +19,35 @@ const Contexto = createContext<ValorDoClube | null>(null);
 
 type Navegacao = Pick<ReturnType<typeof useRouter>, 'back' | 'replace'>;
 
-/** Member screens shown since the member shell opened; the first one has nothing to go back to. */
-let telasVistas = 0;
+/**
+ * The member screens behind the current one, oldest first, as this shell has seen them: a new screen is
+ * added on top, a step back (the browser's history) takes the top one off. The first screen of the shell
+ * has nothing of the club behind it, even when the browser's history holds another page.
+ */
+let pilha: string[] = [];
+let voltando = false;
+
+function aoVoltarNaHistoria() {
+  voltando = true;
+}
+
+function registrarTela(caminho: string) {
+  const passoAtras = voltando;
+  voltando = false;
+  if (pilha[pilha.length - 1] === caminho) return;
+  if (passoAtras && pilha[pilha.length - 2] === caminho) pilha.pop();
+  else pilha.push(caminho);
+}
 
 /** Leaves the current member screen for the previous one, or for the home when there is none. */
 export function voltarNoClube(router: Navegacao): void {
-  if (telasVistas > 1) router.back();
-  else router.replace('/club/app');
+  if (pilha.length > 1) {
+    router.back();
+    return;
+  }
+  // The home starts the club's history afresh.
+  pilha = ['/club/app'];
+  router.replace('/club/app');
 }
 
 function temaGuardado(): Tema {
@@ -62,13 +84,22 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
     else router.replace('/club/entrar');
     return () => {
       vivo.current = false;
-      telasVistas = 0;
       parar();
     };
   }, [recarregar, router]);
 
   useEffect(() => {
-    telasVistas += 1;
+    window.addEventListener('popstate', aoVoltarNaHistoria);
+    return () => {
+      window.removeEventListener('popstate', aoVoltarNaHistoria);
+      pilha = [];
+      voltando = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // The same screen with or without a trailing slash.
+    if (caminho) registrarTela(caminho.length > 1 ? caminho.replace(/\/$/, '') : caminho);
   }, [caminho]);
 
   const trocarTema = useCallback((novo: Tema) => {

@@ -13,10 +13,14 @@ export function TelaTermos() {
   const erro = pedido && !achado ? 'Não encontramos esse documento. Mostrando os Termos de Uso.' : '';
 
   function voltar() {
-    // Opened in a window of its own from the account creation: close it; otherwise go back.
-    if (window.opener) window.close();
-    else if (window.history.length > 1) router.back();
-    else router.replace('/club/app');
+    if (window.history.length > 1) {
+      router.back();
+      return;
+    }
+    // Opened in a window of its own (the account creation's link): close it. A window that the browser
+    // keeps open goes to the club instead.
+    window.close();
+    window.setTimeout(() => router.replace('/club/app'), 150);
   }
 
   return (
