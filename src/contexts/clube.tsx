@@ -2,8 +2,9 @@
 // The club context: the signed-in member's record, the member shell's theme and the back navigation.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePathname, useRouter } from 'next/navigation';
-import { aoEncerrarSessao, chamar, temTokens } from '@/api/cliente';
+import { chamar } from '@/api/cliente';
 import type { Eu } from '@/api/registros';
+import { useSessaoDoShell } from './sessao';
 
 export type Tema = 'claro' | 'escuro';
 
@@ -60,7 +61,6 @@ function temaGuardado(): Tema {
 }
 
 export function ProvedorClube({ children }: { children: ReactNode }) {
-  const router = useRouter();
   const caminho = usePathname();
   const [eu, setEu] = useState<Eu>();
   // The static page starts dark; the stored choice is applied once the page runs on the device.
@@ -76,17 +76,8 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    vivo.current = true;
-    setTema(temaGuardado());
-    const parar = aoEncerrarSessao(() => router.replace('/club/entrar'));
-    if (temTokens()) void recarregar();
-    else router.replace('/club/entrar');
-    return () => {
-      vivo.current = false;
-      parar();
-    };
-  }, [recarregar, router]);
+  useSessaoDoShell(vivo, recarregar);
+  useEffect(() => setTema(temaGuardado()), []);
 
   useEffect(() => {
     window.addEventListener('popstate', aoVoltarNaHistoria);

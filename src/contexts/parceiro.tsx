@@ -1,12 +1,12 @@
 'use client';
 // The partner context: the signed-in partner's business, the immersive flag of the cash desk,
 // and the header of the partner screens.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Link from 'next/link';
-import { useRouter } from 'next/navigation';
-import { aoEncerrarSessao, chamar, ErroApi, temTokens } from '@/api/cliente';
+import { chamar, ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone, type NomeIcone } from './kit';
+import { useSessaoDoShell } from './sessao';
 import estilos from './parceiro.module.css';
 
 export interface ValorDoParceiro {
@@ -19,7 +19,6 @@ export interface ValorDoParceiro {
 const Contexto = createContext<ValorDoParceiro | null>(null);
 
 export function ProvedorParceiro({ children }: { children: ReactNode }) {
-  const router = useRouter();
   const [casa, setCasa] = useState<Casa>();
   const [semNegocio, setSemNegocio] = useState(false);
   const [imersivo, setImersivo] = useState(false);
@@ -35,16 +34,7 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  useEffect(() => {
-    vivo.current = true;
-    const parar = aoEncerrarSessao(() => router.replace('/club/entrar'));
-    if (temTokens()) void recarregar();
-    else router.replace('/club/entrar');
-    return () => {
-      vivo.current = false;
-      parar();
-    };
-  }, [recarregar, router]);
+  useSessaoDoShell(vivo, recarregar);
 
   const valor = useMemo(() => ({ casa, recarregar, setImersivo, imersivo }), [casa, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

@@ -4,12 +4,12 @@ import { useRouter } from 'next/navigation';
 import { useEffect, useState, type FormEvent } from 'react';
 import { chamar } from '@/api/cliente';
 import type { Entrada } from '@/api/registros';
+import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
-import { EMAIL_DE_EXEMPLO } from './contato';
 import { abrirSessao } from './sessao';
 import { CIDADES } from '@/api/cidades';
-import { checarConta, formatarTelefone, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
+import { checarConta, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
 import css from './entrada.module.css';
 
 const VAZIA: CamposDaConta = {
@@ -79,33 +79,8 @@ export function TelaCriarConta() {
             onChange={(e) => mudar('nome', e.target.value)}
           />
         </label>
-        <label className="club-campo">
-          <span>Telefone (com DDD)</span>
-          <input
-            type="tel"
-            name="telefone"
-            inputMode="numeric"
-            autoComplete="tel"
-            placeholder="(22) 99999-0001"
-            value={campos.telefone}
-            onChange={(e) => mudar('telefone', formatarTelefone(e.target.value))}
-          />
-        </label>
-        <label className="club-campo">
-          <span>E-mail</span>
-          <input
-            type="email"
-            name="email"
-            inputMode="email"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder={EMAIL_DE_EXEMPLO}
-            value={campos.email}
-            onChange={(e) => mudar('email', e.target.value)}
-          />
-        </label>
+        <CampoTelefone rotulo="Telefone (com DDD)" valor={campos.telefone} aoMudar={(v) => mudar('telefone', v)} />
+        <CampoEmail rotulo="E-mail" valor={campos.email} aoMudar={(v) => mudar('email', v)} />
         <CampoSenha
           rotulo="Senha"
           valor={campos.senha}

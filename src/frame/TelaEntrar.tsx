@@ -4,11 +4,11 @@ import { useRouter } from 'next/navigation';
 import { useEffect, useState, type FormEvent } from 'react';
 import { chamar } from '@/api/cliente';
 import type { Entrada } from '@/api/registros';
+import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
-import { EMAIL_DE_EXEMPLO } from './contato';
 import { abrirSessao } from './sessao';
-import { checarEntrada, formatarTelefone, mensagemDaFalha, soDigitos, type ModoDeEntrada } from './validacao';
+import { checarEntrada, mensagemDaFalha, soDigitos, type ModoDeEntrada } from './validacao';
 import css from './entrada.module.css';
 
 export function TelaEntrar() {
@@ -78,34 +78,9 @@ export function TelaEntrar() {
           </button>
         </div>
         {modo === 'telefone' ? (
-          <label className="club-campo">
-            <span>Telefone</span>
-            <input
-              type="tel"
-              name="telefone"
-              inputMode="numeric"
-              autoComplete="tel"
-              placeholder="(22) 99999-0001"
-              value={telefone}
-              onChange={(e) => setTelefone(formatarTelefone(e.target.value))}
-            />
-          </label>
+          <CampoTelefone rotulo="Telefone" valor={telefone} aoMudar={setTelefone} />
         ) : (
-          <label className="club-campo">
-            <span>E-mail</span>
-            <input
-              type="email"
-              name="email"
-              inputMode="email"
-              autoComplete="email"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              placeholder={EMAIL_DE_EXEMPLO}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-            />
-          </label>
+          <CampoEmail rotulo="E-mail" valor={email} aoMudar={setEmail} />
         )}
         <CampoSenha
           rotulo="Senha"

@@ -3,7 +3,8 @@ import Link from 'next/link';
 import { useState, type FormEvent } from 'react';
 import { chamar } from '@/api/cliente';
 import { MolduraEntrada } from './MolduraEntrada';
-import { EMAIL_DE_EXEMPLO, EMAIL_EQUIPE } from './contato';
+import { CampoEmail } from './CamposDeContato';
+import { EMAIL_EQUIPE } from './contato';
 import { emailValido, mensagemDaFalha } from './validacao';
 import css from './entrada.module.css';
 
@@ -50,22 +51,7 @@ export function TelaRecuperarSenha() {
             Digite o e-mail da sua conta. Enviamos para ele um link para você escolher uma senha nova.
           </p>
           <form className={css.form} onSubmit={enviar} noValidate>
-            <label className="club-campo">
-              <span>Seu e-mail</span>
-              <input
-                type="email"
-                name="email"
-                inputMode="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                autoCorrect="off"
-                spellCheck={false}
-                autoFocus
-                placeholder={EMAIL_DE_EXEMPLO}
-                value={email}
-                onChange={(e) => setEmail(e.target.value)}
-              />
-            </label>
+            <CampoEmail rotulo="Seu e-mail" valor={email} aoMudar={setEmail} autoFocus />
             <button type="submit" className="club-btn ouro" disabled={enviando || email.trim() === ''}>
               {enviando ? 'Enviando…' : 'Enviar o link de recuperação'}
             </button>
