@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaLoja } from '@/partner/loja/TelaLoja';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaLoja />;
 }
