@@ -75,7 +75,7 @@ export function TelaAjustes() {
           <span className={estilos.linha2}>{segundaLinhaDaAssinatura(eu)}</span>
         </span>
         {eu.temClube && (
-          <span className="club-pill ok">
+          <span className={`club-pill ok ${estilos.ativa}`}>
             <Icone nome="ok" tamanho={13} traco={2.8} /> Ativa
           </span>
         )}
@@ -83,7 +83,7 @@ export function TelaAjustes() {
       </Link>
 
       <div className={`club-cartao ${estilos.grupo}`}>
-        <div className={`club-linha ${estilos.linha}`}>
+        <div className={`club-linha ${estilos.linha} ${estilos.linhaDoTema}`}>
           <span className={`club-azulejo ${estilos.icone}`}>
             <Icone nome="tema" tamanho={20} traco={2} />
           </span>
