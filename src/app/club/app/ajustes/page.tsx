@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaAjustes } from '@/member/ajustes/TelaAjustes';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaAjustes />;
 }

@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaAssinatura } from '@/member/assinatura/TelaAssinatura';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaAssinatura />;
 }

@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaEconomia } from '@/member/economia/TelaEconomia';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaEconomia />;
 }
