@@ -130,7 +130,6 @@ test('without network a navigation shows the offline page; "Tentar de novo" load
   const botao = page.getByRole('button', { name: 'Tentar de novo' });
   // Drawn with its own styles from the device: the gold button of the club.
   await expect(botao).toHaveCSS('min-height', '50px');
-  await page.screenshot({ path: '/tmp/shots-i12/sem-conexao-390.png' });
   await context.setOffline(false);
   await botao.click();
   await expect(page).toHaveURL(/\/club\/app\/economia$/);

@@ -1,13 +1,7 @@
 // The page side of the offline worker: registered once the page has loaded, without holding up the first screen.
 
-/** Build files this page has already loaded, which went to the network before any worker saw them. */
-export function arquivosDaPagina(documento: Document, entradas: readonly PerformanceEntry[]): string[] {
-  const origem = documento.location.origin;
-  const enderecos = [
-    ...entradas.map((e) => e.name),
-    ...[...documento.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
-    ...[...documento.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href),
-  ];
+/** Of the addresses a page has loaded, its own build files and icons, as paths, once each. */
+export function arquivosDaPagina(origem: string, enderecos: readonly string[]): string[] {
   const arquivos = new Set<string>();
   for (const e of enderecos) {
     let url: URL;
@@ -21,6 +15,16 @@ export function arquivosDaPagina(documento: Document, entradas: readonly Perform
     }
   }
   return [...arquivos];
+}
+
+/** What the page has fetched so far, before any worker saw it: loaded entries and the head's tags. */
+function enderecosCarregados(janela: Window): string[] {
+  const d = janela.document;
+  return [
+    ...janela.performance.getEntriesByType('resource').map((e) => e.name),
+    ...[...d.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
+    ...[...d.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href),
+  ];
 }
 
 function quandoControlada(sw: ServiceWorkerContainer): Promise<void> {
@@ -45,6 +49,6 @@ export async function registrarTrabalhador(janela: Window = window): Promise<voi
   }
   if (jaControlada) return;
   await quandoControlada(sw);
-  const arquivos = arquivosDaPagina(janela.document, janela.performance.getEntriesByType('resource'));
+  const arquivos = arquivosDaPagina(janela.location.origin, enderecosCarregados(janela));
   await Promise.all(arquivos.map((a) => janela.fetch(a).catch(() => undefined)));
 }
