@@ -33,9 +33,13 @@ function conteudoDosCaches(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-/** Waits until the worker controls the page and holds every build file the page has loaded. */
+/**
+ * Waits until the worker controls the page and holds every build file the page has loaded, the chunks of
+ * the routes its links prefetch included.
+ */
 async function aguardarTrabalhador(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForLoadState('networkidle');
   await expect
     .poll(async () => {
       const guardados = new Set((await conteudoDosCaches(page))[CACHE] ?? []);
@@ -167,7 +171,7 @@ test('a worker whose static cache is renamed deletes the old one on activation a
   const original = readFileSync(join(PASTA, 'sw.js'), 'utf8');
   expect(original).toContain(`"${CACHE}"`);
   writeFileSync(join(PASTA, 'sw-renomeado.js'), original.replace(`"${CACHE}"`, '"orlavia-v2"'));
-    await page.evaluate(() => navigator.serviceWorker.register('/sw-renomeado.js', { scope: '/' }));
+  await page.evaluate(() => navigator.serviceWorker.register('/sw-renomeado.js', { scope: '/' }));
   await expect.poll(async () => Object.keys(await conteudoDosCaches(page)).sort()).toEqual([CACHE_FOTOS, 'orlavia-v2']);
   expect((await conteudoDosCaches(page))[CACHE_FOTOS]).toEqual(expect.arrayContaining(fotos));
   expect((await conteudoDosCaches(page))['orlavia-v2']).toEqual(expect.arrayContaining(['/icones/icone-192.png', '/icones/icone-512.png', '/offline']));

@@ -1,65 +1,67 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { arquivosDaPagina, registrarTrabalhador } from './registrar';
+import { describe, expect, it, vi } from 'vitest';
+import { arquivosSemTrabalhador, registrarTrabalhador } from './registrar';
 
-const ORIGEM = window.location.origin;
+const ORIGEM = 'https://clube.test';
 
-afterEach(() => {
-  document.head.innerHTML = '';
-});
-
-describe('build files of the page', () => {
-  it('takes same-origin build files and icons once, as paths', () => {
-    const enderecos = [
-      `${ORIGEM}/_next/static/chunks/a.js`,
-      '/_next/static/chunks/a.js',
-      `${ORIGEM}/icones/icone-192.png`,
-      `${ORIGEM}/_next/static/chunks/b.css`,
-      `${ORIGEM}/api/arquivo/k?sig=1`,
-      `${ORIGEM}/manifest.webmanifest`,
-      'https://outro.test/_next/static/chunks/c.js',
-    ];
-    expect(arquivosDaPagina(ORIGEM, enderecos)).toEqual(['/_next/static/chunks/a.js', '/icones/icone-192.png', '/_next/static/chunks/b.css']);
+describe('build files loaded without the worker', () => {
+  it('are the same-origin build files and icons that no worker answered, as paths, once each', () => {
+    const carregados = [
+      [`${ORIGEM}/_next/static/chunks/a.js`, 0],
+      ['/_next/static/chunks/a.js', 0],
+      [`${ORIGEM}/_next/static/chunks/ja-pelo-trabalhador.js`, 12.5],
+      [`${ORIGEM}/icones/icone-192.png`, 0],
+      [`${ORIGEM}/_next/static/chunks/b.css`, 0],
+      [`${ORIGEM}/api/arquivo/k?sig=1`, 0],
+      [`${ORIGEM}/manifest.webmanifest`, 0],
+      ['https://outro.test/_next/static/chunks/c.js', 0],
+    ].map(([name, workerStart]) => ({ name: name as string, workerStart: workerStart as number }));
+    expect(arquivosSemTrabalhador(ORIGEM, carregados)).toEqual(['/_next/static/chunks/a.js', '/icones/icone-192.png', '/_next/static/chunks/b.css']);
   });
 });
 
-/** A window whose worker container is controlled from the start or only after `assumir()`. */
-function janelaFalsa({ controlada = false, recusar = false } = {}) {
-  const alvo = new EventTarget();
-  const sw = Object.assign(alvo, {
-    controller: controlada ? {} : null,
+/** A window whose worker takes control on `assumir()` and whose loaded files arrive through `carregar()`. */
+function janelaFalsa({ recusar = false } = {}) {
+  const sw = Object.assign(new EventTarget(), {
+    controller: null as object | null,
     register: vi.fn(() => (recusar ? Promise.reject(new Error('SecurityError')) : Promise.resolve({}))),
   });
   const buscar = vi.fn(() => Promise.resolve(new Response('')));
-  document.head.innerHTML = '<script src="/_next/static/chunks/a.js"></script>';
+  let avisar: ((entradas: object[]) => void) | undefined;
+  const buffer = [{ name: `${ORIGEM}/_next/static/chunks/a.js`, workerStart: 0 }];
+  class Observador {
+    constructor(private ao: (l: { getEntries(): object[] }) => void) {}
+    observe() {
+      avisar = (entradas) => this.ao({ getEntries: () => entradas });
+      avisar(buffer);
+    }
+  }
   const janela = {
     navigator: { serviceWorker: sw },
-    document,
-    location: window.location,
-    performance: { getEntriesByType: () => [] },
+    location: { origin: ORIGEM },
+    PerformanceObserver: Observador,
     fetch: buscar,
-  } as unknown as Window;
+  } as unknown as Parameters<typeof registrarTrabalhador>[0];
   const assumir = () => {
     sw.controller = {};
-    alvo.dispatchEvent(new Event('controllerchange'));
+    sw.dispatchEvent(new Event('controllerchange'));
   };
-  return { janela, sw, buscar, assumir };
+  return { janela, sw, buscar, assumir, carregar: (entradas: object[]) => avisar?.(entradas) };
 }
 
 describe('registration', () => {
-  it('on a first start fetches the loaded files again once the worker controls the page', async () => {
-    const { janela, sw, buscar, assumir } = janelaFalsa();
+  it('once the worker controls the page fetches through it the files loaded before, and late ones, once each', async () => {
+    const { janela, sw, buscar, assumir, carregar } = janelaFalsa();
     const feito = registrarTrabalhador(janela);
     await vi.waitFor(() => expect(sw.register).toHaveBeenCalledWith('/sw.js', { scope: '/' }));
     expect(buscar).not.toHaveBeenCalled();
     assumir();
     await feito;
-    expect(buscar).toHaveBeenCalledWith('/_next/static/chunks/a.js');
-  });
-
-  it('a page the worker already controls fetches nothing more', async () => {
-    const { janela, buscar } = janelaFalsa({ controlada: true });
-    await registrarTrabalhador(janela);
-    expect(buscar).not.toHaveBeenCalled();
+    carregar([
+      { name: `${ORIGEM}/_next/static/chunks/a.js`, workerStart: 0 },
+      { name: `${ORIGEM}/_next/static/chunks/tardio.js`, workerStart: 0 },
+      { name: `${ORIGEM}/_next/static/chunks/novo.js`, workerStart: 3 },
+    ]);
+    expect(buscar.mock.calls).toEqual([['/_next/static/chunks/a.js'], ['/_next/static/chunks/tardio.js']]);
   });
 
   it('a refused registration leaves the app as it is', async () => {
@@ -69,6 +71,6 @@ describe('registration', () => {
   });
 
   it('a browser without workers does nothing', async () => {
-    await expect(registrarTrabalhador({ navigator: {} } as unknown as Window)).resolves.toBeUndefined();
+    await expect(registrarTrabalhador({ navigator: {} } as unknown as Parameters<typeof registrarTrabalhador>[0])).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,16 @@
 // The page side of the offline worker: registered once the page has loaded, without holding up the first screen.
 
-/** Of the addresses a page has loaded, its own build files and icons, as paths, once each. */
-export function arquivosDaPagina(origem: string, enderecos: readonly string[]): string[] {
+/** What the page knows of a file it loaded; `workerStart` is 0 when no worker answered it. */
+type Carregado = Pick<PerformanceResourceTiming, 'name' | 'workerStart'>;
+
+/** Of the files a page has loaded without a worker, its own build files and icons, as paths, once each. */
+export function arquivosSemTrabalhador(origem: string, carregados: readonly Carregado[]): string[] {
   const arquivos = new Set<string>();
-  for (const e of enderecos) {
+  for (const c of carregados) {
+    if (c.workerStart > 0) continue;
     let url: URL;
     try {
-      url = new URL(e, origem);
+      url = new URL(c.name, origem);
     } catch {
       continue;
     }
@@ -17,15 +21,8 @@ export function arquivosDaPagina(origem: string, enderecos: readonly string[]): 
   return [...arquivos];
 }
 
-/** What the page has fetched so far, before any worker saw it: loaded entries and the head's tags. */
-function enderecosCarregados(janela: Window): string[] {
-  const d = janela.document;
-  return [
-    ...janela.performance.getEntriesByType('resource').map((e) => e.name),
-    ...[...d.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => s.src),
-    ...[...d.querySelectorAll<HTMLLinkElement>('link[href]')].map((l) => l.href),
-  ];
-}
+/** The parts of the page's window that registration uses. */
+type Janela = Pick<typeof globalThis, 'navigator' | 'location' | 'fetch' | 'PerformanceObserver'>;
 
 function quandoControlada(sw: ServiceWorkerContainer): Promise<void> {
   if (sw.controller) return Promise.resolve();
@@ -34,21 +31,28 @@ function quandoControlada(sw: ServiceWorkerContainer): Promise<void> {
 
 /**
  * Registers /sw.js for the whole origin. On the page's first start the worker takes control only after
- * the page's own files were fetched; fetching them once more through it stores them, so the next start
- * needs no network for them (the browser's HTTP cache usually answers these fetches).
+ * the page has fetched its own files (some may still be arriving); fetching each of them once more
+ * through it stores them, so the next start needs no network for them. The browser's HTTP cache
+ * usually answers these second fetches.
  */
-export async function registrarTrabalhador(janela: Window = window): Promise<void> {
+export async function registrarTrabalhador(janela: Janela = window): Promise<void> {
   const sw = janela.navigator.serviceWorker;
   if (!sw) return;
-  const jaControlada = Boolean(sw.controller);
   try {
     await sw.register('/sw.js', { scope: '/' });
   } catch {
     // No worker (private mode, an old browser): the app works the same, only without the offline cache.
     return;
   }
-  if (jaControlada) return;
   await quandoControlada(sw);
-  const arquivos = arquivosDaPagina(janela.location.origin, enderecosCarregados(janela));
-  await Promise.all(arquivos.map((a) => janela.fetch(a).catch(() => undefined)));
+  const buscados = new Set<string>();
+  const observador = new janela.PerformanceObserver((lista) => {
+    for (const a of arquivosSemTrabalhador(janela.location.origin, lista.getEntries() as PerformanceResourceTiming[])) {
+      if (buscados.has(a)) continue;
+      buscados.add(a);
+      janela.fetch(a).catch(() => undefined);
+    }
+  });
+  // Buffered: the files loaded so far, then any that arrive later.
+  observador.observe({ type: 'resource', buffered: true });
 }
