@@ -1,12 +1,13 @@
 // Requests and bytes that go to the network on the first and the second start of /club/app for the demo
 // member Ana, with the offline worker of the built app (run `npm run build` first).
 // Usage: npx tsx bench/trabalhador/partidas.ts   (PORT picks the club server's port, 3190 by default)
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { chromium, type BrowserContext, type Request } from '@playwright/test';
 
 const PORTA = Number(process.env.PORT || 3190);
 const BASE = `http://127.0.0.1:${PORTA}`;
-const NAVEGADOR = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// The system's Chromium, as the browser tests find it.
+const NAVEGADOR = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
 const TIPOS = ['estático', 'página', 'rota', 'api', 'foto', 'outro'] as const;
 type Tipo = (typeof TIPOS)[number];
