@@ -1,5 +1,6 @@
 import type { Metadata, Viewport } from 'next';
 import type { ReactNode } from 'react';
+import { RegistroDoTrabalhador } from '@/frame/RegistroDoTrabalhador';
 import { VeuRetrato } from '@/frame/VeuRetrato';
 import './globals.css';
 
@@ -27,6 +28,7 @@ export default function RaizDoApp({ children }: { children: ReactNode }) {
       <body>
         {children}
         <VeuRetrato />
+        <RegistroDoTrabalhador />
       </body>
     </html>
   );

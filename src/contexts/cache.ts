@@ -2,6 +2,7 @@
 // each time a screen asks for it; sign-out empties it.
 import { useEffect, useSyncExternalStore } from 'react';
 import { chamar } from '@/api/cliente';
+import { esvaziarLocal } from '@/dados/local';
 
 const respostas = new Map<string, unknown>();
 const ouvintes = new Set<() => void>();
@@ -48,8 +49,10 @@ export function useComCache<T>(caminho: string): T | undefined {
   return valor;
 }
 
+/** Empties the member-side cache and the person's local store (stored content, cached photos). */
 export function limparCacheDoClube(): void {
   geracao += 1;
   respostas.clear();
   avisar();
+  void esvaziarLocal();
 }
