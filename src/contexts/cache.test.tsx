@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const chamar = vi.fn();
 vi.mock('@/api/cliente', () => ({ chamar: (...a: unknown[]) => chamar(...a) }));
+const esvaziarLocal = vi.fn(async () => {});
+vi.mock('@/dados/local', () => ({ esvaziarLocal: () => esvaziarLocal() }));
 
 const { useComCache, limparCacheDoClube } = await import('./cache');
 
@@ -56,5 +58,13 @@ describe('useComCache', () => {
     act(() => limparCacheDoClube());
     await act(async () => responder({ n: 9 }));
     expect(screen.getByText('nada')).toBeInTheDocument();
+  });
+});
+
+describe('limparCacheDoClube', () => {
+  it('also empties the local per-user store', () => {
+    esvaziarLocal.mockClear();
+    act(() => limparCacheDoClube());
+    expect(esvaziarLocal).toHaveBeenCalledTimes(1);
   });
 });

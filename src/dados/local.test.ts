@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CACHE, CACHE_FOTOS } from '@/frame/trabalhador/caches';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { CACHE, CACHE_FOTOS } from '@/dados/caches';
 import { esvaziarLocal, guardarLocal, lerLocal } from './local';
 
 let apagados: string[];
@@ -20,15 +19,12 @@ describe('the local per-user store', () => {
     expect(lerLocal('quebrada')).toBeUndefined();
   });
 
-  it.each([
-    ['emptying', () => esvaziarLocal()],
-    ['emptying the member cache', async () => limparCacheDoClube()],
-  ])('%s forgets the content and the photo cache, and keeps the theme, the view choice and the static cache', async (_nome, esvaziar) => {
+  it('forgets the content and the photo cache, and keeps the theme, the view choice and the static cache', async () => {
     guardarLocal('inicio', 1);
     guardarLocal('economia', 2);
     localStorage.setItem('ov.tema', 'claro');
     sessionStorage.setItem('ov.parceiros-visao', 'mapa');
-    await esvaziar();
+    await esvaziarLocal();
     await vi.waitFor(() => expect(apagados).toEqual([CACHE_FOTOS]));
     expect(apagados).not.toContain(CACHE);
     expect(Object.keys(localStorage)).toEqual(['ov.tema']);

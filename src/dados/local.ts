@@ -1,7 +1,7 @@
 // What the app keeps on the device for the signed-in person: screen content under one key prefix and the
 // offline worker's photo cache. Emptied when the person leaves (sign-out, account deletion) and before
 // another account signs in. The tokens, the theme and the list's view choice are kept elsewhere.
-import { CACHE_FOTOS } from '@/frame/trabalhador/caches';
+import { CACHE_FOTOS } from '@/dados/caches';
 
 const PREFIXO = 'ov.local.';
 

@@ -1,6 +1,6 @@
 // What the offline worker answers and stores. The platform is passed in (caches, fetch, the worker's
 // origin), so every rule runs against fakes as well as in the worker.
-import { CACHE, CACHE_FOTOS } from './caches';
+import { CACHE, CACHE_FOTOS } from '@/dados/caches';
 
 export { CACHE, CACHE_FOTOS };
 
