@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
 import type { Posicao } from '../localizacao';
 import type { PropsDoMapa } from '../mapa/MapaDosParceiros';
-import { TelaParceiros } from './TelaParceiros';
+import { CARTOES_POR_VEZ, TelaParceiros } from './TelaParceiros';
 
 const estado = vi.hoisted(() => ({
   eu: undefined as Eu | undefined,
@@ -142,6 +142,41 @@ describe('TelaParceiros: header and list', () => {
     estado.lista = { parceiros: [parceiro('a&b c/ç')] };
     render(<TelaParceiros />);
     expect(cartoes()[0]).toHaveAttribute('href', '/club/app/parceiro?id=a%26b%20c%2F%C3%A7');
+  });
+});
+
+describe('TelaParceiros: a long list', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its cards a batch at a time as the end scrolls near; a new search starts from the first batch', async () => {
+    const vistos: ((e: { isIntersecting: boolean }[]) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(aviso: (e: { isIntersecting: boolean }[]) => void, opcoes?: IntersectionObserverInit) {
+          // Links watch for prefetching too; only the list's own watcher looks ahead of the end.
+          if (opcoes?.rootMargin) vistos.push(aviso);
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const total = 2 * CARTOES_POR_VEZ + 10;
+    estado.lista = { parceiros: Array.from({ length: total }, (_, i) => parceiro(String(i))) };
+    const user = userEvent.setup();
+    render(<TelaParceiros />);
+    expect(contagem()).toHaveTextContent(`${total} parceiros`);
+    expect(cartoes()).toHaveLength(CARTOES_POR_VEZ);
+    act(() => vistos.at(-1)!([{ isIntersecting: false }]));
+    expect(cartoes()).toHaveLength(CARTOES_POR_VEZ);
+    act(() => vistos.at(-1)!([{ isIntersecting: true }]));
+    expect(cartoes()).toHaveLength(2 * CARTOES_POR_VEZ);
+    act(() => vistos.at(-1)!([{ isIntersecting: true }]));
+    expect(cartoes()).toHaveLength(total);
+    expect(nomes().at(-1)).toBe(`Parceiro ${total - 1}`);
+    await user.type(busca(), 'parceiro');
+    expect(cartoes()).toHaveLength(CARTOES_POR_VEZ);
   });
 });
 

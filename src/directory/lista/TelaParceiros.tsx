@@ -1,7 +1,7 @@
 'use client';
 // The partner tab: every partner as a list to search and narrow by category, or as a map.
 import Link from 'next/link';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
@@ -47,6 +47,40 @@ const Cartao = memo(function Cartao({ parceiro, km }: ItemDaLista) {
   );
 });
 
+/** Cards drawn at first, and added each time the end of the list scrolls near. */
+export const CARTOES_POR_VEZ = 60;
+
+/**
+ * The shown partners' cards, drawn a batch at a time so a keystroke over thousands of partners redraws only
+ * what can be seen. A new shown list starts from the first batch (the list is keyed on it).
+ */
+function Cartoes({ itens }: { itens: readonly ItemDaLista[] }) {
+  const [limite, setLimite] = useState(CARTOES_POR_VEZ);
+  const fim = useRef<HTMLLIElement>(null);
+  const faltam = limite < itens.length;
+  useEffect(() => {
+    const marca = fim.current;
+    if (!faltam || !marca) return;
+    const observador = new IntersectionObserver(
+      (vistos) => {
+        if (vistos.some((v) => v.isIntersecting)) setLimite((l) => l + CARTOES_POR_VEZ);
+      },
+      // The screen scrolls inside the shell, not the window.
+      { root: marca.closest('.club-tela'), rootMargin: '800px 0px' },
+    );
+    observador.observe(marca);
+    return () => observador.disconnect();
+  }, [faltam, limite]);
+  return (
+    <ul className={estilos.lista} aria-label="Parceiros encontrados">
+      {itens.slice(0, limite).map((item) => (
+        <Cartao key={item.parceiro.id} {...item} />
+      ))}
+      {faltam && <li ref={fim} className={estilos.maisAdiante} aria-hidden="true" />}
+    </ul>
+  );
+}
+
 export function TelaParceiros() {
   const { eu } = useClube();
   const resposta = useComCache<ListaDeParceiros>('/api/clube/parceiros');
@@ -63,6 +97,9 @@ export function TelaParceiros() {
   const parceirosDoMapa = useMemo(() => mostrados.map((i) => i.parceiro), [mostrados]);
 
   if (!eu) return null;
+
+  // What the shown list depends on: the map is rebuilt, and the cards start again, when it changes.
+  const identidade = identidadeDoMapa(busca, categoria, mostrados.length, posicao !== null);
 
   const trocarVisao = (nova: Visao) => {
     setVisao(nova);
@@ -84,7 +121,7 @@ export function TelaParceiros() {
       {visao === 'mapa' ? (
         <div className={estilos.caixaDoMapa}>
           <MapaDosParceiros
-            key={identidadeDoMapa(busca, categoria, mostrados.length, posicao !== null)}
+            key={identidade}
             parceiros={parceirosDoMapa}
             posicao={posicao}
           />
@@ -125,11 +162,7 @@ export function TelaParceiros() {
           {mostrados.length === 0 ? (
             <p className={estilos.vazio}>Nenhum parceiro por aqui ainda. A rede cresce toda semana.</p>
           ) : (
-            <ul className={estilos.lista} aria-label="Parceiros encontrados">
-              {mostrados.map((item) => (
-                <Cartao key={item.parceiro.id} {...item} />
-              ))}
-            </ul>
+            <Cartoes key={identidade} itens={mostrados} />
           )}
         </>
       )}
