@@ -145,19 +145,20 @@ test.describe('the partner map', () => {
     const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -22.879, longitude: -42.019 });
-    const scripts: string[] = [];
-    page.on('response', async (r) => {
-      if (r.url().endsWith('.js')) scripts.push(await r.text().catch(() => ''));
+    const scripts: Promise<string>[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(r.text().catch(() => ''));
     });
+    const trazMapa = async () => (await Promise.all(scripts)).some((s) => s.includes('leaflet-container'));
 
     await abrirLista(page);
     await expect(nomes(page)).toHaveCount(parceiros.length);
     await page.waitForLoadState('networkidle');
-    expect(scripts.some((s) => s.includes('leaflet-container'))).toBe(false);
+    expect(await trazMapa()).toBe(false);
 
     await visao(page, 'Mapa').click();
     await expect(pinos(page)).toHaveCount(parceiros.filter(localizado).length);
-    expect(scripts.some((s) => s.includes('leaflet-container'))).toBe(true);
+    expect(await trazMapa()).toBe(true);
     await expect(page.getByRole('searchbox')).toHaveCount(0);
     await expect(mapa(page).locator('.leaflet-tooltip')).toHaveText('Você está aqui');
     await expect(mapa(page).getByText('© OpenStreetMap')).toBeVisible();
