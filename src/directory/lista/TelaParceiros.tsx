@@ -120,11 +120,7 @@ export function TelaParceiros() {
 
       {visao === 'mapa' ? (
         <div className={estilos.caixaDoMapa}>
-          <MapaDosParceiros
-            key={identidade}
-            parceiros={parceirosDoMapa}
-            posicao={posicao}
-          />
+          <MapaDosParceiros key={identidade} parceiros={parceirosDoMapa} posicao={posicao} />
         </div>
       ) : (
         <>
