@@ -96,3 +96,14 @@ export function linkDaLigacao(telefone: Opcional<string>): string | null {
   const digitos = (telefone ?? '').replace(/[^0-9]/g, '');
   return digitos ? `tel:${digitos}` : null;
 }
+
+/** What a partner's WhatsApp chat is built from: its `whatsapp` number when it has one, else its phone. */
+export function contatoDoParceiro(p: {
+  nome: string;
+  whatsapp?: Opcional<string>;
+  telefone?: Opcional<string>;
+  apartirDe?: Opcional<number>;
+  oferta?: Opcional<string>;
+}): DadosDeContato {
+  return { telefone: p.whatsapp ? p.whatsapp : p.telefone, nomeDoParceiro: p.nome, apartirDe: p.apartirDe, oferta: p.oferta };
+}

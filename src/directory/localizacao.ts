@@ -135,3 +135,10 @@ export async function obterPosicao(
   if (await ehNativo(ponte)) return posicaoNativa(ponte);
   return posicaoDoNavegador(geo);
 }
+
+/** A partner's position, when it has both coordinates; without both it is measured as infinitely far. */
+export function posicaoDoParceiro(p: { lat?: number | null; lng?: number | null }): Posicao | undefined {
+  return typeof p.lat === 'number' && typeof p.lng === 'number' && Number.isFinite(p.lat) && Number.isFinite(p.lng)
+    ? { lat: p.lat, lng: p.lng }
+    : undefined;
+}

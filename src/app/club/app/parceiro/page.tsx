@@ -1,11 +1,11 @@
 import { Suspense } from 'react';
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaPerfil } from '@/directory/perfil/TelaPerfil';
 
 // Reads `id` from the query: drawn on the device only.
 export default function Page() {
   return (
     <Suspense fallback={null}>
-      <Provisoria />
+      <TelaPerfil />
     </Suspense>
   );
 }

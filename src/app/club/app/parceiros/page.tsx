@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaParceiros } from '@/directory/lista/TelaParceiros';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaParceiros />;
 }

@@ -1,0 +1,79 @@
+// The map itself, on Leaflet: loaded with its stylesheet only when a map is first shown.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import type { ResumoDoParceiro } from '@/api/registros';
+import type { Posicao } from '../localizacao';
+import { desenharPino, desenharPopup, textoDaPosicao } from './desenho';
+import { AJUSTES_DO_MAPA, glifoDaCategoria, rotuloDoPino } from './pino';
+import { conteudoDoPopup } from './popup';
+import estilos from './desenho.module.css';
+
+export interface EntradaDoMapa {
+  parceiros: readonly ResumoDoParceiro[];
+  posicao: Posicao | null;
+  /** Opens a partner's profile as a new step of the app's history. */
+  abrirFicha(rota: string): void;
+}
+
+type Localizado = ResumoDoParceiro & { lat: number; lng: number };
+
+const localizado = (p: ResumoDoParceiro): p is Localizado =>
+  typeof p.lat === 'number' && typeof p.lng === 'number' && Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+/** Builds the map in `area`; the caller takes it down with `remove()`. */
+export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: EntradaDoMapa): L.Map {
+  const a = AJUSTES_DO_MAPA;
+  const mapa = L.map(area, { zoomControl: false, attributionControl: false });
+  L.control.zoom({ zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(mapa);
+  L.control.attribution({ prefix: false }).addTo(mapa);
+  L.tileLayer(a.tiles, { maxZoom: a.zoomMaximoDosTiles, attribution: a.atribuicao }).addTo(mapa);
+
+  const pontos: L.LatLngExpression[] = [];
+  if (posicao) {
+    pontos.push([posicao.lat, posicao.lng]);
+    L.circleMarker([posicao.lat, posicao.lng], {
+      radius: 9,
+      color: '#fff',
+      weight: 3,
+      fillColor: '#1D4C77',
+      fillOpacity: 1,
+      className: estilos.voce,
+    })
+      .bindTooltip(textoDaPosicao(), { direction: 'top', offset: [0, -10], permanent: true })
+      .addTo(mapa);
+  }
+
+  for (const p of parceiros.filter(localizado)) {
+    pontos.push([p.lat, p.lng]);
+    const marcador = L.marker([p.lat, p.lng], {
+      icon: L.divIcon({
+        html: desenharPino(glifoDaCategoria(p.categoria), rotuloDoPino(p.oferta, p.apartirDe)),
+        className: estilos.icone,
+        iconSize: [36, 36],
+        iconAnchor: [18, 32],
+        popupAnchor: [0, -30],
+      }),
+      title: p.nome,
+    });
+    // Drawn each time it opens, so no logo is fetched before its popup is.
+    marcador.bindPopup(() => desenharPopup(conteudoDoPopup(p, posicao), abrirFicha), {
+      minWidth: 220,
+      maxWidth: 260,
+      className: estilos.balao,
+    });
+    // The pin's element exists once the map has its first view.
+    marcador.once('add', () => marcador.getElement()?.setAttribute('aria-label', p.nome));
+    marcador.addTo(mapa);
+  }
+
+  mapa.on('popupopen', (e) => {
+    e.popup.getElement()?.querySelector('.leaflet-popup-close-button')?.setAttribute('aria-label', 'Fechar');
+  });
+
+  if (pontos.length > 0) {
+    mapa.fitBounds(L.latLngBounds(pontos), { padding: [a.margem, a.margem], maxZoom: a.zoomMaximoAoAjustar });
+  } else {
+    mapa.setView([a.centro.lat, a.centro.lng], a.zoomInicial);
+  }
+  return mapa;
+}
