@@ -162,6 +162,17 @@ test("another account's sign-in empties the photo cache and the local store, the
   expect((await conteudoDosCaches(page))[CACHE].length).toBeGreaterThanOrEqual(estaticos);
 });
 
+test('"Sair da conta" empties the photo cache and the local store', async ({ page }) => {
+  await entrarComTrabalhador(page, '22999990001');
+  await fotosGuardadas(page);
+  await page.evaluate(() => localStorage.setItem('ov.local.teste', '"de Ana"'));
+  await page.getByRole('navigation', { name: 'Abas' }).getByRole('link', { name: 'Ajustes' }).click();
+  await page.getByRole('button', { name: 'Sair da conta' }).click();
+  await page.waitForURL('**/club/entrar');
+  await expect.poll(async () => Object.keys(await conteudoDosCaches(page))).not.toContain(CACHE_FOTOS);
+  expect(await page.evaluate(() => localStorage.getItem('ov.local.teste'))).toBeNull();
+});
+
 test.afterAll(() => rmSync(join(PASTA, 'sw-renomeado.js'), { force: true }));
 
 test('a worker whose static cache is renamed deletes the old one on activation and keeps the photos', async ({ page }) => {
