@@ -1,0 +1,43 @@
+// A totals tile with its change against last month and the 14-day trend line.
+import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, type Variacao } from './movimento';
+import s from './movimento.module.css';
+
+/** The 62×20 trend line; fewer than two values leave the box empty. */
+export function MiniLinha({ valores, cor }: { valores: number[]; cor: string }) {
+  const pontos = pontosDaMiniLinha(valores);
+  return (
+    <svg className={s.miniLinha} viewBox="0 0 62 20" width={62} height={20} aria-hidden="true" focusable="false">
+      {pontos ? (
+        <polyline points={pontos} fill="none" stroke={cor} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      ) : null}
+    </svg>
+  );
+}
+
+interface Props {
+  rotulo: string;
+  valor: string;
+  variacao?: Variacao;
+  serie: number[];
+  destaque?: boolean;
+  apagada?: boolean;
+}
+
+export function CartaoDeTotal({ rotulo, valor, variacao, serie, destaque, apagada }: Props) {
+  return (
+    <div className={`club-cartao ${s.total}`}>
+      <span className={s.rotuloDoTotal}>{rotulo}</span>
+      <strong className={`${s.valorDoTotal} ${destaque ? s.ouro : ''} ${valor.length > 9 ? s.menor : ''}`}>{valor}</strong>
+      <span className={s.rodapeDoTotal}>
+        {variacao ? (
+          <span className={variacao.bom ? s.bom : s.ruim}>{variacao.texto} vs. mês passado</span>
+        ) : (
+          <span className={s.semVariacao} aria-hidden="true">
+            —
+          </span>
+        )}
+        <MiniLinha valores={serie} cor={apagada ? COR_BASE : COR_DESTAQUE} />
+      </span>
+    </div>
+  );
+}
