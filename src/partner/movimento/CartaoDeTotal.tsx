@@ -1,5 +1,5 @@
 // A totals tile with its change against last month and the 14-day trend line.
-import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, type Variacao } from './movimento';
+import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, tamanhoDoValor, type Variacao } from './movimento';
 import s from './movimento.module.css';
 
 /** The 62×20 trend line; fewer than two values leave the box empty. */
@@ -27,10 +27,14 @@ export function CartaoDeTotal({ rotulo, valor, variacao, serie, destaque, apagad
   return (
     <div className={`club-cartao ${s.total}`}>
       <span className={s.rotuloDoTotal}>{rotulo}</span>
-      <strong className={`${s.valorDoTotal} ${destaque ? s.ouro : ''} ${valor.length > 9 ? s.menor : ''}`}>{valor}</strong>
+      <strong className={`${s.valorDoTotal} ${destaque ? s.ouro : ''}`} style={{ fontSize: tamanhoDoValor(valor) }}>
+        {valor}
+      </strong>
       <span className={s.rodapeDoTotal}>
         {variacao ? (
-          <span className={variacao.bom ? s.bom : s.ruim}>{variacao.texto} vs. mês passado</span>
+          <span className={`${s.variacao} ${variacao.bom ? s.bom : s.ruim}`}>
+            <span className={s.numeroDaVariacao}>{variacao.texto}</span> <span>vs. mês passado</span>
+          </span>
         ) : (
           <span className={s.semVariacao} aria-hidden="true">
             —

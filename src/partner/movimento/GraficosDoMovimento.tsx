@@ -47,17 +47,19 @@ function CartaoPorDia({ resumo }: { resumo: ResumoDoMovimento }) {
           </span>
         ))}
       </div>
-      <table className={g.oculto}>
-        <caption>Sócios atendidos por dia, últimos 14 dias</caption>
-        <tbody>
-          {resumo.serie.map((d) => (
-            <tr key={d.dia}>
-              <th scope="row">{d.dia}</th>
-              <td>{d.usos}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <div className={g.oculto}>
+        <table>
+          <caption>Sócios atendidos por dia, últimos 14 dias</caption>
+          <tbody>
+            {resumo.serie.map((d) => (
+              <tr key={d.dia}>
+                <th scope="row">{d.dia}</th>
+                <td>{d.usos}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
@@ -112,7 +114,10 @@ function CartaoPorHora({ resumo, mes }: { resumo: ResumoDoMovimento; mes: string
           />
         ))}
       </div>
-      <div className={`${g.rotulosDaHora} ${barras.length > 12 ? g.alternados : ''}`} style={colunas}>
+      <div
+        className={`${g.rotulosDaHora} ${barras.length > 12 ? g.alternados : ''} ${barras.length > 16 ? g.tresLinhas : ''}`}
+        style={colunas}
+      >
         {barras.map((b) => (
           <span key={b.hora} className={b.pico ? g.rotuloPico : undefined}>
             {b.hora}h

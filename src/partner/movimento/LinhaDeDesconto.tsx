@@ -3,7 +3,7 @@ import { marcaAcimaDoMinimo } from '@/api/leitores';
 import type { RegistroDeDesconto } from '@/api/registros';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { detalhesDoRegistro, notaDoRegistro } from './movimento';
+import { notaDoRegistro, partesDosDetalhes } from './movimento';
 import s from './movimento.module.css';
 
 interface Props {
@@ -21,10 +21,17 @@ export function LinhaDeDesconto({ registro: r, doDia }: Props) {
       </span>
       <span className={s.textos}>
         <span className={s.nome}>
-          <span className={s.nomeTexto}>{r.nome}</span>
+          {r.nome}
           {!doDia && marcaAcimaDoMinimo(r) ? <span className="club-selo">ACIMA DO MÍNIMO</span> : null}
         </span>
-        <span className={s.detalhes}>{detalhesDoRegistro(r)}</span>
+        <span className={s.detalhes}>
+          {partesDosDetalhes(r).map((parte, i) => (
+            <span key={i} className={s.parte}>
+              {i > 0 ? ' · ' : ''}
+              {parte}
+            </span>
+          ))}
+        </span>
         {nota ? <span className={s.nota}>{nota}</span> : null}
       </span>
       <span className={s.economia}>−{reais(r.economiaCentavos)}</span>

@@ -181,7 +181,7 @@ export function TelaMovimento() {
         {figuras.dias.length > 0 ? (
           <section>
             <h2 className="club-sec">Dias anteriores</h2>
-            <ul className={`club-cartao ${s.lista} ${s.linhas}`}>
+            <ul className={`club-cartao ${s.lista} ${s.dias}`}>
               {figuras.dias.slice(0, DIAS_MOSTRADOS).map((d) => (
                 <DiaAnterior
                   key={d.dia}

@@ -1,11 +1,12 @@
 import type { ResumoDoMovimento } from '@/api/respostas';
 import {
   descontoMedio,
-  detalhesDoRegistro,
   figurasDoPeriodo,
   mediaPorSocio,
   notaDoRegistro,
+  partesDosDetalhes,
   pontosDaMiniLinha,
+  tamanhoDoValor,
   tituloDeHoje,
   variacaoDe,
   variacaoDoDescontoMedio,
@@ -53,6 +54,16 @@ describe('period figures', () => {
 
   it('"hoje" without registrations is all zero', () => {
     expect(figurasDoPeriodo({ ...RESUMO, hoje: [] }, 'hoje')).toEqual({ dias: [], usos: 0, economiaCentavos: 0, vendasCentavos: 0 });
+  });
+});
+
+describe('a tile value type', () => {
+  it.each([
+    ['R$ 871,12', 'min(24px, 16.7cqi)'],
+    ['R$ 7.727,00', 'min(21px, 13.6cqi)'],
+    ['123', 'min(24px, 50.0cqi)'],
+  ])('%s → %s', (valor, tamanho) => {
+    expect(tamanhoDoValor(valor)).toBe(tamanho);
   });
 });
 
@@ -133,7 +144,7 @@ describe('a registered discount', () => {
     [{ percentualAplicado: undefined }, '14h30 · conta R$ 50,00'],
     [{ quando: '2026-03-10T12:05:00Z' }, '09h05 · conta R$ 50,00 · 15%'],
   ])('%o → %s', (mais, texto) => {
-    expect(detalhesDoRegistro(registro(mais))).toBe(texto);
+    expect(partesDosDetalhes(registro(mais)).join(' · ')).toBe(texto);
   });
 
   it.each([

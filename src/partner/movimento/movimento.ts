@@ -66,6 +66,14 @@ export function decimalDe(n: number, d: number, casas = 1): string {
   return casas === 0 ? inteiro : `${inteiro},${(q % escala).toString().padStart(casas, '0')}`;
 }
 
+/**
+ * A tile's value type: 24 px, or 21 px past 9 characters; on a tile too narrow for that (a 320 px phone,
+ * a large amount) it shrinks with the tile's width, so the whole value always shows.
+ */
+export function tamanhoDoValor(valor: string): string {
+  return `min(${valor.length > 9 ? 21 : 24}px, ${(150 / Math.max(valor.length, 1)).toFixed(1)}cqi)`;
+}
+
 /** Tile 4: the discounts over the bills, "12,5%"; "—" without bills. */
 export function descontoMedio(f: Pick<FigurasDoPeriodo, 'economiaCentavos' | 'vendasCentavos'>): string {
   return f.vendasCentavos > 0 ? `${decimalDe(f.economiaCentavos * 100, f.vendasCentavos)}%` : '—';
@@ -116,13 +124,12 @@ export function socios(n: number): string {
   return `${n} ${n === 1 ? 'sócio' : 'sócios'}`;
 }
 
-/** The second line under a discount: "14h30 · conta R$ 50,00 · 15%". */
-export function detalhesDoRegistro(r: RegistroDeDesconto): string {
-  return (
-    horaCurta(r.quando) +
-    (r.valorCentavos > 0 ? ` · conta ${reais(r.valorCentavos)}` : '') +
-    (r.percentualAplicado != null ? ` · ${r.percentualAplicado}%` : '')
-  );
+/** The pieces of the second line under a discount: "14h30", "conta R$ 50,00", "15%". */
+export function partesDosDetalhes(r: RegistroDeDesconto): string[] {
+  const partes = [horaCurta(r.quando)];
+  if (r.valorCentavos > 0) partes.push(`conta ${reais(r.valorCentavos)}`);
+  if (r.percentualAplicado != null) partes.push(`${r.percentualAplicado}%`);
+  return partes;
 }
 
 /** The cashier's note in curly quotes, or undefined when there is none. */
