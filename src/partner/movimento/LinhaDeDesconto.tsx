@@ -1,4 +1,5 @@
 // One registered discount in today's list, and its plainer form under an open previous day.
+import { Fragment } from 'react';
 import { marcaAcimaDoMinimo } from '@/api/leitores';
 import type { RegistroDeDesconto } from '@/api/registros';
 import { reais } from '@/contexts/formatos';
@@ -22,14 +23,19 @@ export function LinhaDeDesconto({ registro: r, doDia }: Props) {
       <span className={s.textos}>
         <span className={s.nome}>
           {r.nome}
-          {!doDia && marcaAcimaDoMinimo(r) ? <span className="club-selo">ACIMA DO MÍNIMO</span> : null}
+          {!doDia && marcaAcimaDoMinimo(r) ? (
+            <>
+              {' '}
+              <span className="club-selo">ACIMA DO MÍNIMO</span>
+            </>
+          ) : null}
         </span>
         <span className={s.detalhes}>
           {partesDosDetalhes(r).map((parte, i) => (
-            <span key={i} className={s.parte}>
+            <Fragment key={i}>
               {i > 0 ? ' · ' : ''}
-              {parte}
-            </span>
+              <span className={s.parte}>{parte}</span>
+            </Fragment>
           ))}
         </span>
         {nota ? <span className={s.nota}>{nota}</span> : null}

@@ -160,7 +160,7 @@ describe("today's list", () => {
   it('a row: pill above the minimum, time, bill and percentage, the note in curly quotes, the discount', async () => {
     montar(resumo({ hoje: [registro('x', '2026-03-10T14:30:00-03:00', ACIMA), registro('y', '2026-03-10T12:05:00Z', { valorCentavos: 0, percentualAplicado: null, minimoNaHora: null })] }));
     const linha = (await screen.findByText('Sócio x')).closest('li')!;
-    expect(linha).toHaveTextContent('Sócio xACIMA DO MÍNIMO14h30 · conta R$ 40,00 · 15%“Mesa 2”−R$ 6,00');
+    expect(linha).toHaveTextContent('Sócio x ACIMA DO MÍNIMO14h30 · conta R$ 40,00 · 15%“Mesa 2”−R$ 6,00');
     expect(screen.getByText('Sócio y').closest('li')).toHaveTextContent(/^Sócio y09h05−R\$ 4,00$/);
   });
 });
