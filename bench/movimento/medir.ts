@@ -4,7 +4,7 @@
 //  3. opening a previous day, which loads and groups the month's full list.
 // Needs a build (`npm run build`); starts the club server itself on a fresh in-memory database.
 // Usage: npx tsx bench/movimento/medir.ts [--registros N] [--vezes N] [--porta P]
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { build } from 'esbuild';
 import { chromium, type Page } from '@playwright/test';
@@ -20,7 +20,7 @@ const { values: op } = parseArgs({
 const REGISTROS = Number(op.registros);
 const VEZES = Number(op.vezes);
 const BASE = `http://127.0.0.1:${op.porta}`;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const CHROMIUM = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
 function resumir(ms: number[]): string {
   const o = [...ms].sort((a, b) => a - b);
