@@ -1,5 +1,5 @@
-import { Provisoria } from '@/frame/Provisoria';
+import { TelaMovimento } from '@/partner/movimento/TelaMovimento';
 
 export default function Page() {
-  return <Provisoria />;
+  return <TelaMovimento />;
 }

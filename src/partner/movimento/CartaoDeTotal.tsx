@@ -1,0 +1,47 @@
+// A totals tile with its change against last month and the 14-day trend line.
+import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, tamanhoDoValor, type Variacao } from './movimento';
+import s from './movimento.module.css';
+
+/** The 62×20 trend line; fewer than two values leave the box empty. */
+export function MiniLinha({ valores, cor }: { valores: number[]; cor: string }) {
+  const pontos = pontosDaMiniLinha(valores);
+  return (
+    <svg className={s.miniLinha} viewBox="0 0 62 20" width={62} height={20} aria-hidden="true" focusable="false">
+      {pontos ? (
+        <polyline points={pontos} fill="none" stroke={cor} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+      ) : null}
+    </svg>
+  );
+}
+
+interface Props {
+  rotulo: string;
+  valor: string;
+  variacao?: Variacao;
+  serie: number[];
+  destaque?: boolean;
+  apagada?: boolean;
+}
+
+export function CartaoDeTotal({ rotulo, valor, variacao, serie, destaque, apagada }: Props) {
+  return (
+    <div className={`club-cartao ${s.total}`}>
+      <span className={s.rotuloDoTotal}>{rotulo}</span>
+      <strong className={`${s.valorDoTotal} ${destaque ? s.ouro : ''}`} style={{ fontSize: tamanhoDoValor(valor) }}>
+        {valor}
+      </strong>
+      <span className={s.rodapeDoTotal}>
+        {variacao ? (
+          <span className={`${s.variacao} ${variacao.bom ? s.bom : s.ruim}`}>
+            <span className={s.numeroDaVariacao}>{variacao.texto}</span> <span>vs. mês passado</span>
+          </span>
+        ) : (
+          <span className={s.semVariacao} aria-hidden="true">
+            —
+          </span>
+        )}
+        <MiniLinha valores={serie} cor={apagada ? COR_BASE : COR_DESTAQUE} />
+      </span>
+    </div>
+  );
+}
