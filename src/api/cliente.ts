@@ -13,10 +13,13 @@ const ESPERA_MS = 20_000;
 /** A failure that the server explained; `message` is shown to the user as it stands. */
 export class ErroApi extends Error {
   readonly status: number;
-  constructor(message: string, status: number) {
+  /** The whole body of the refusal, for the callers that read more than `erro` from it. */
+  readonly corpo?: unknown;
+  constructor(message: string, status: number, corpo?: unknown) {
     super(message);
     this.name = 'ErroApi';
     this.status = status;
+    this.corpo = corpo;
   }
 }
 
@@ -164,7 +167,7 @@ async function lerCorpo(resposta: Response): Promise<unknown> {
 async function falha(resposta: Response): Promise<Error> {
   try {
     const corpo = (await lerCorpo(resposta)) as { erro?: unknown } | undefined;
-    if (corpo && typeof corpo.erro === 'string' && corpo.erro) return new ErroApi(corpo.erro, resposta.status);
+    if (corpo && typeof corpo.erro === 'string' && corpo.erro) return new ErroApi(corpo.erro, resposta.status, corpo);
   } catch {
     // an unreadable body is not an explanation
   }

@@ -23,14 +23,15 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <section className={s.conta}>
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
-        <p className={s.valorDaConta} aria-live="polite">
+        <p className={s.valorDaConta} data-tamanho={tamanhoDaConta(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
           {escreverConta(d.valorCentavos)}
           <span className={s.cursor} aria-hidden="true" />
         </p>
-        {d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-          <p className={s.deDesconto}>−{reais(d.economiaCentavos)} de desconto</p>
-        ) : null}
+        {/* The line keeps its place while empty, so the keypad below never moves under the finger. */}
+        <p className={s.deDesconto}>
+          {d.economiaCentavos !== null && d.valorCentavos > 0 ? `−${reais(d.economiaCentavos)} de desconto` : null}
+        </p>
       </section>
 
       {minimo !== null ? (
@@ -47,17 +48,19 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
         </label>
       )}
 
-      {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-        <section className={s.aCobrar}>
-          <div>
-            <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
-            <p className={s.aCobrarConta}>
-              {reais(d.valorCentavos)} − {reais(d.economiaCentavos)}
-            </p>
-          </div>
-          <strong className={s.aCobrarValor}>{reais(d.aCobrarCentavos)}</strong>
-        </section>
-      ) : null}
+      <div className={s.lugarDoCobrar}>
+        {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
+          <section className={s.aCobrar}>
+            <div className={s.aCobrarTextos}>
+              <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
+              <p className={s.aCobrarConta}>
+                {reais(d.valorCentavos)} − {reais(d.economiaCentavos)}
+              </p>
+            </div>
+            <strong className={s.aCobrarValor}>{reais(d.aCobrarCentavos)}</strong>
+          </section>
+        ) : null}
+      </div>
 
       <Teclado aoTocar={(tecla) => despachar({ tipo: 'tecla', tecla })} />
 
@@ -71,6 +74,12 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
       </button>
     </div>
   );
+}
+
+/** Long bills are drawn smaller, on a line of the same height, so they never break or push. */
+function tamanhoDaConta(valorCentavos: number): 'normal' | 'longo' | 'maximo' {
+  if (valorCentavos >= 10_000_000) return 'maximo';
+  return valorCentavos >= 100_000 ? 'longo' : 'normal';
 }
 
 export function FaixaDoSocio({ consulta }: { consulta: Consulta }) {

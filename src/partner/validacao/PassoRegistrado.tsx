@@ -17,8 +17,11 @@ interface Props {
   lerProximo(): void;
 }
 
+/** Every amount shown is the server's: a key replayed with other values answers the first registration. */
 export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, casa, lerProximo }: Props) {
   const percentual = registro.percentualAplicado ?? null;
+  const conta = typeof registro.valorCentavos === 'number' ? registro.valorCentavos : valorCentavos;
+  const nota = 'observacao' in registro ? (registro.observacao ?? '') : anotacao;
   return (
     <div className={s.corpo}>
       <div className={s.feito}>
@@ -32,7 +35,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
         <p className={s.aCobrarRotulo}>Cobre do sócio</p>
         <p className={s.cobreValor}>{reais(registro.aCobrarCentavos)}</p>
         <p className={s.cobreDetalhe}>
-          de {reais(valorCentavos)}
+          de {reais(conta)}
           {percentual !== null ? ` · ${percentual}% de desconto` : ''}
         </p>
       </section>
@@ -44,7 +47,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
         <p>
           Já apareceu no aplicativo de {primeiroNome(consulta?.socio.nome ?? '')}:{' '}
           <strong>{reais(registro.economiaCentavos)} economizados</strong> aqui
-          {anotacao.trim() ? ', com a anotação junto.' : '.'}
+          {nota.trim() ? ', com a anotação junto.' : '.'}
         </p>
       </section>
 
