@@ -1,5 +1,6 @@
 import type { Metadata, Viewport } from 'next';
 import type { ReactNode } from 'react';
+import { SCRIPT_DO_TEMA } from '@/frame/scriptDoTema';
 import { VeuRetrato } from '@/frame/VeuRetrato';
 import './globals.css';
 
@@ -24,6 +25,9 @@ export const viewport: Viewport = {
 export default function RaizDoApp({ children }: { children: ReactNode }) {
   return (
     <html lang="pt-BR">
+      <head>
+        <script dangerouslySetInnerHTML={{ __html: SCRIPT_DO_TEMA }} />
+      </head>
       <body>
         {children}
         <VeuRetrato />

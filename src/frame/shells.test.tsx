@@ -45,6 +45,13 @@ describe('member shell', () => {
     expect(screen.getByText('tela')).toBeInTheDocument();
   });
 
+  it('puts a stored light theme on the shell before the context has read it', () => {
+    localStorage.setItem('ov.tema', 'claro');
+    const { container } = render(<ShellMembro>tela</ShellMembro>);
+    expect(container.querySelector('.club-shell')).toHaveAttribute('data-tema', 'claro');
+    localStorage.clear();
+  });
+
   it('carries the theme of the club context', () => {
     clube.tema = 'claro';
     const { container } = render(<ShellMembro>tela</ShellMembro>);

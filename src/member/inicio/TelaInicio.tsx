@@ -124,10 +124,11 @@ export function TelaInicio() {
         </p>
       </section>
 
-      <h2 className={`club-sec ${estilos.secao}`}>
-        {posicao ? 'Perto de você' : 'Parceiros do clube'}
+      {/* The link stands beside the title, outside the heading, which names the section alone. */}
+      <div className={`club-sec ${estilos.secao}`}>
+        <h2 className={estilos.tituloDaSecao}>{posicao ? 'Perto de você' : 'Parceiros do clube'}</h2>
         <Link href="/club/app/parceiros">ver todos</Link>
-      </h2>
+      </div>
       <ul className={estilos.faixa} aria-label="Parceiros">
         {faixa.map((item) => (
           <CartaoDoParceiro key={item.parceiro.id} {...item} />
