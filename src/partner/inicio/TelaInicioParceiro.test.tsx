@@ -303,7 +303,7 @@ describe('the discount step', () => {
   it('starts at R$ 0,00 with "Continuar" disabled and works out 12,55 at 10 %', async () => {
     const m = await noDesconto();
     expect(screen.getByRole('heading', { name: 'Registrar desconto' })).toBeInTheDocument();
-    expect(screen.getByText('Sócio em dia · OV-2026-0001')).toBeInTheDocument();
+    expect(screen.getByText(/Sócio em dia ·/)).toHaveTextContent('Sócio em dia · OV-2026-0001');
     expect(screen.getByText('AB')).toBeInTheDocument();
     expect(screen.getByText('Valor da conta').nextElementSibling).toHaveTextContent('R$0,00');
     expect(botao('Continuar')).toBeDisabled();

@@ -1,7 +1,7 @@
 'use client';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { LinhaDeErro, reescrever } from './comum';
+import { LinhaDeErro, LinhaEmDia, reescrever } from './comum';
 import { LIMITE_DA_ANOTACAO, minimoDa, NOTAS_RAPIDAS, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { LinhaDoResumo } from './LinhaDoResumo';
 import { cortarTexto, iniciais } from './valores';
@@ -27,7 +27,7 @@ export function PassoConferir({ estado, consulta, derivados: d, despachar, regis
           </span>
           <div className={s.faixaTextos}>
             <strong>{consulta.socio.nome}</strong>
-            <span className={s.emDia}>Sócio em dia · {consulta.socio.matricula}</span>
+            <LinhaEmDia matricula={consulta.socio.matricula} />
           </div>
         </div>
         <LinhaDoResumo rotulo="Valor da conta" valor={reais(d.valorCentavos)} />

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { LinhaDeErro } from './comum';
+import { LinhaDeErro, LinhaEmDia } from './comum';
 import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
 import { escreverConta, iniciais } from './valores';
@@ -18,7 +18,7 @@ interface Props {
 export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Props) {
   const minimo = minimoDa(consulta);
   return (
-    <div className={s.corpo}>
+    <div className={`${s.corpo} ${s.corpoDoDesconto}`}>
       <FaixaDoSocio consulta={consulta} />
 
       <section className={s.conta}>
@@ -50,7 +50,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <div className={s.lugarDoCobrar}>
         {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-          <section className={s.aCobrar}>
+          <section className={s.aCobrar} data-tamanho={tamanhoDaConta(d.valorCentavos)}>
             <div className={s.aCobrarTextos}>
               <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
               <p className={s.aCobrarConta}>
@@ -90,7 +90,7 @@ export function FaixaDoSocio({ consulta }: { consulta: Consulta }) {
       </span>
       <div className={s.faixaTextos}>
         <strong>{consulta.socio.nome}</strong>
-        <span className={s.emDia}>Sócio em dia · {consulta.socio.matricula}</span>
+        <LinhaEmDia matricula={consulta.socio.matricula} />
       </div>
       <span className={s.okVerde}>
         <Icone nome="ok" tamanho={20} traco={2.6} />

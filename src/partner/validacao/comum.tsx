@@ -48,3 +48,12 @@ export function reescrever(campo: HTMLInputElement | HTMLTextAreaElement, texto:
   }
   return texto;
 }
+
+/** "Sócio em dia · {matricula}": the number never breaks, it moves to the next line whole. */
+export function LinhaEmDia({ matricula }: { matricula: string }) {
+  return (
+    <span className={s.emDia}>
+      Sócio em dia · <span className={s.semQuebra}>{matricula}</span>
+    </span>
+  );
+}
