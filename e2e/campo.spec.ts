@@ -179,11 +179,16 @@ test.describe('accessibility', () => {
       todos.push(...(await achados(page, rota)));
     }
     await entrar(page, ANA);
-    await expect(page.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
-    todos.push(...(await achados(page, '/club/app')));
-    await page.goto('/club/app/carteirinha');
-    await expect(page.getByRole('img').first()).toBeVisible();
-    todos.push(...(await achados(page, '/club/app/carteirinha')));
+    for (const tema of ['escuro', 'claro']) {
+      await page.evaluate((t) => localStorage.setItem('ov.tema', t), tema);
+      await page.goto('/club/app');
+      await expect(page.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+      await expect(page.locator('.club-shell')).toHaveAttribute('data-tema', tema);
+      todos.push(...(await achados(page, `/club/app (${tema})`)));
+      await page.goto('/club/app/carteirinha');
+      await expect(page.getByRole('img').first()).toBeVisible();
+      todos.push(...(await achados(page, `/club/app/carteirinha (${tema})`)));
+    }
     await page.evaluate(() => localStorage.clear());
     await percorrerOCaixa(page, 'axe', async (passo) => {
       todos.push(...(await achados(page, `caixa ${passo}`)));
@@ -191,7 +196,11 @@ test.describe('accessibility', () => {
     const contraste = todos.filter((a) => a.regra === 'color-contrast');
     test.info().annotations.push({ type: 'contraste dos tokens', description: JSON.stringify(contraste, null, 1) });
     if (capturas) writeFileSync(join(capturas, 'contraste.json'), JSON.stringify(contraste, null, 1));
-    // Contrast findings stand apart: they come from colour tokens fixed as they are.
     expect(todos.filter((a) => a.regra !== 'color-contrast')).toEqual([]);
+    // A contrast finding may only pair colours of the theme tokens as they are fixed (muted text,
+    // the gold highlight and the success text of "claro" on its card, page and success tint).
+    const TOKENS = ['#8195ab', '#c08a28', '#0b8a50', '#ffffff', '#f7f5f0', '#e7f8f0'];
+    const deOutraCor = contraste.filter((a) => !/^(#[0-9a-f]{6}) on (#[0-9a-f]{6})/.test(a.cores) || !a.cores.match(/#[0-9a-f]{6}/g)!.every((c) => TOKENS.includes(c)));
+    expect(deOutraCor).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia } from './comum';
 import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
-import { escreverConta, iniciais } from './valores';
+import { escreverConta, iniciais, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -23,7 +23,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <section className={s.conta}>
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
-        <p className={s.valorDaConta} data-tamanho={tamanhoDaConta(d.valorCentavos)} aria-live="polite">
+        <p className={s.valorDaConta} data-tamanho={tamanhoDoValor(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
           {escreverConta(d.valorCentavos)}
           <span className={s.cursor} aria-hidden="true" />
@@ -50,7 +50,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <div className={s.lugarDoCobrar}>
         {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-          <section className={s.aCobrar} data-tamanho={tamanhoDaConta(d.valorCentavos)}>
+          <section className={s.aCobrar} data-tamanho={tamanhoDoValor(d.valorCentavos)}>
             <div className={s.aCobrarTextos}>
               <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
               <p className={s.aCobrarConta}>
@@ -74,12 +74,6 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
       </button>
     </div>
   );
-}
-
-/** Long bills are drawn smaller, on a line of the same height, so they never break or push. */
-function tamanhoDaConta(valorCentavos: number): 'normal' | 'longo' | 'maximo' {
-  if (valorCentavos >= 10_000_000) return 'maximo';
-  return valorCentavos >= 100_000 ? 'longo' : 'normal';
 }
 
 export function FaixaDoSocio({ consulta }: { consulta: Consulta }) {

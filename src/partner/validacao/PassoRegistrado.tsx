@@ -5,7 +5,7 @@ import type { Casa } from '@/api/registros';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';
-import { primeiroNome } from './valores';
+import { primeiroNome, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -33,7 +33,9 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
 
       <section className={s.cobre}>
         <p className={s.aCobrarRotulo}>Cobre do sócio</p>
-        <p className={s.cobreValor}>{reais(registro.aCobrarCentavos)}</p>
+        <p className={s.cobreValor} data-tamanho={tamanhoDoValor(registro.aCobrarCentavos)}>
+          {reais(registro.aCobrarCentavos)}
+        </p>
         <p className={s.cobreDetalhe}>
           de {reais(conta)}
           {percentual !== null ? ` · ${percentual}% de desconto` : ''}
@@ -57,7 +59,9 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
           <span>{casa.hoje.usos === 1 ? 'sócio hoje' : 'sócios hoje'}</span>
         </div>
         <div className="club-cartao">
-          <strong className={s.hojeNumero}>{reais(casa.hoje.economiaCentavos)}</strong>
+          <strong className={s.hojeNumero} data-tamanho={tamanhoDoValor(casa.hoje.economiaCentavos)}>
+            {reais(casa.hoje.economiaCentavos)}
+          </strong>
           <span>em descontos hoje</span>
         </div>
       </div>
