@@ -1,11 +1,13 @@
 // Lighthouse on the built app, as a phone on its first visit would see it, signed in where the
 // route needs it; prints the median of the runs per route. A measurement, not a gate.
 //
-//   node scripts/lighthouse.mjs [--out out] [--runs 3] [--port 3190] [--route /club/app ...]
+//   node scripts/lighthouse.mjs [--out out] [--runs 3] [--port 3914] [--route /club/app ...] [--json FOLDER]
 //
 // Chromium comes from CHROME_PATH (default /usr/bin/chromium). The club server is started on a
 // fresh in-memory database with the demo data and stopped at the end.
 import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -15,8 +17,10 @@ const { values: args } = parseArgs({
   options: {
     out: { type: 'string', default: 'out' },
     runs: { type: 'string', default: '3' },
-    port: { type: 'string', default: '3190' },
+    port: { type: 'string', default: '3914' },
     route: { type: 'string', multiple: true },
+    // a folder for each run's full report (JSON), to read the trace behind a score
+    json: { type: 'string' },
   },
 });
 const BASE = `http://127.0.0.1:${args.port}`;
@@ -84,6 +88,10 @@ async function medir(rota, conta) {
       pagina,
     );
     const { categories, audits } = resultado.lhr;
+    if (args.json) {
+      mkdirSync(args.json, { recursive: true });
+      writeFileSync(join(args.json, `${rota.replaceAll('/', '_')}-${Date.now()}.json`), resultado.report);
+    }
     await navegador.disconnect();
     return {
       nota: Math.round(categories.performance.score * 100),
@@ -99,6 +107,20 @@ async function medir(rota, conta) {
 }
 
 const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function portaOcupada() {
+  try {
+    await fetch(`${BASE}/api/saude`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (await portaOcupada()) {
+  console.error(`A porta ${args.port} já está em uso: escolha outra com --port.`);
+  process.exit(1);
+}
 
 const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: {
