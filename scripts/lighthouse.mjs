@@ -3,9 +3,9 @@
 //
 //   node scripts/lighthouse.mjs [--out out] [--runs 3] [--port 3914] [--route /club/app ...] [--json FOLDER]
 //
-// Chromium comes from CHROME_PATH (default /usr/bin/chromium). The club server is started on a
+// Chromium comes from CHROME_PATH, else from PATH (chromium). The club server is started on a
 // fresh in-memory database with the demo data and stopped at the end.
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -26,6 +26,7 @@ const { values: args } = parseArgs({
 const BASE = `http://127.0.0.1:${args.port}`;
 const RUNS = Number(args.runs);
 const SENHA = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
+const CHROMIUM = process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
 // Who is signed in for each route: a member, the partner of a store, or nobody.
 const CONTAS = { socio: '22999990001', parceiro: '22999990010' };
@@ -61,7 +62,7 @@ async function tokensDe(telefone) {
 /** One cold run: a new browser profile, the tokens put in storage, then Lighthouse's mobile run. */
 async function medir(rota, conta) {
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
   try {
