@@ -198,6 +198,139 @@ test.describe('typing the number', () => {
   });
 });
 
+test.describe('in the field', () => {
+  const titulo = (page: Page) => page.getByRole('heading', { level: 1 });
+
+  test("the device's Back steps back as the flow's own buttons do, and from the registered discount to the start", async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    const antes = await usosDeHoje(page);
+    await digitarMatricula(page, matricula);
+    await expect(titulo(page)).toHaveText('Carteirinha lida');
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '1', '2', '5', '5');
+    await botao(page, '15%').click();
+    await botao(page, 'Continuar').click();
+    await expect(titulo(page)).toHaveText('Conferir e registrar');
+
+    await page.goBack();
+    await expect(titulo(page)).toHaveText('Registrar desconto');
+    await expect(page.getByText('−R$ 1,88 de desconto')).toBeVisible(); // the bill and the shortcut kept
+    await page.goBack();
+    await expect(titulo(page)).toHaveText('Carteirinha lida');
+    await page.goBack();
+    await expect(titulo(page)).toHaveText('Quiosque Sol do Peró');
+    await expect(page.getByRole('navigation', { name: 'Abas' })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/club/parceiro');
+
+    await digitarMatricula(page, matricula);
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '9', '00');
+    await botao(page, 'Continuar').click();
+    await botao(page, 'Registrar desconto').click();
+    await expect(titulo(page)).toHaveText('Desconto registrado');
+    await page.goBack();
+    await expect(titulo(page)).toHaveText('Quiosque Sol do Peró');
+    expect(new URL(page.url()).pathname).toBe('/club/parceiro');
+    // nothing of the review is left to send again
+    await botao(page, 'ou digitar a matrícula').click();
+    await expect(page.getByLabel('Ou digite a matrícula')).toHaveValue('');
+    expect(await usosDeHoje(page)).toBe(antes + 1);
+  });
+
+  test('a lost answer, corrected values and a second send: one registration, and the first one shown', async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    const antes = await usosDeHoje(page);
+    let perdida = false;
+    await page.route('**/api/clube/parceiro/validar', async (route) => {
+      if (perdida) return route.continue();
+      perdida = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await digitarMatricula(page, matricula);
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '4', '0', '00');
+    await botao(page, 'Continuar').click();
+    await botao(page, 'Registrar desconto').click();
+    await expect(page.locator('main').getByRole('alert')).toHaveText('Não deu para registrar agora.');
+
+    await botao(page, 'Voltar e corrigir').click();
+    await teclar(page, '0'); // R$ 400,00 now
+    await botao(page, 'Continuar').click();
+    await botao(page, 'Registrar desconto').click();
+    await expect(page.getByRole('heading', { name: 'Desconto registrado' })).toBeVisible();
+    const cobre = page.getByText('Cobre do sócio').locator('..');
+    await expect(cobre).toContainText('R$ 36,00');
+    await expect(cobre).toContainText('de R$ 40,00 · 10% de desconto');
+    await expect(page.getByText(/Já apareceu/)).toContainText('R$ 4,00 economizados');
+    expect(await usosDeHoje(page)).toBe(antes + 1);
+  });
+
+  test('the keypad keys stay where they are when the first digit comes', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    await digitarMatricula(page, matricula);
+    await botao(page, 'Aplicar desconto').click();
+    const caixas = () =>
+      Promise.all(['1', '5', '9', '00', '0', 'Apagar'].map((t) => page.getByRole('button', { name: t, exact: true }).boundingBox()));
+    const antes = await caixas();
+    await teclar(page, '5');
+    await expect(page.getByText('A cobrar do sócio')).toBeVisible();
+    expect(await caixas()).toEqual(antes);
+  });
+
+  test('the membership number is found however it is typed', async ({ page }) => {
+    const matricula = await matriculaDe(ANA); // OV-YYYY-NNNN
+    const [, ano, numero] = matricula.split('-');
+    await entrar(page, FABIO);
+    for (const digitado of [`OV${ano}${numero}`, `ov ${ano} ${numero}`, ` ov-${ano}-${numero} `]) {
+      await digitarMatricula(page, digitado);
+      await expect(page.getByText('SÓCIO EM DIA')).toBeVisible();
+      await expect(page.getByText(matricula)).toBeVisible();
+      await botao(page, 'Voltar ao início').click();
+    }
+  });
+
+  test('an answer that cannot be read is a failure: the consult stays on the reader, the registration on the review', async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    await page.route('**/api/clube/parceiro/consultar', (r) => r.fulfill({ status: 204 }));
+    await digitarMatricula(page, matricula);
+    await expect(page.locator('main').getByRole('alert')).toHaveText('Não deu para consultar agora.');
+    await expect(page.getByText('CÓDIGO NÃO ENCONTRADO')).toHaveCount(0);
+    await page.unroute('**/api/clube/parceiro/consultar');
+    await botao(page, 'Consultar').click();
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '1', '00');
+    await botao(page, 'Continuar').click();
+    await page.route('**/api/clube/parceiro/validar', (r) => r.fulfill({ status: 200, body: '' }));
+    await botao(page, 'Registrar desconto').click();
+    await expect(page.locator('main').getByRole('alert')).toHaveText('Não deu para registrar agora.');
+    await expect(page.getByRole('heading', { name: 'Conferir e registrar' })).toBeVisible();
+    await expect(botao(page, 'Registrar desconto')).toBeEnabled();
+  });
+
+  test('a note is cut to its first 120 characters, never through an emoji', async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    await digitarMatricula(page, matricula);
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '1', '00');
+    await botao(page, 'Continuar').click();
+    const nota = page.getByLabel(/Anotação/);
+    await nota.fill('x'.repeat(119) + '🥥');
+    await expect(nota).toHaveValue('x'.repeat(119));
+    await nota.fill('y'.repeat(120));
+    await nota.press('Control+Home');
+    await nota.pressSequentially('AB'); // the caret stays where the partner types
+    await expect(nota).toHaveValue('AB' + 'y'.repeat(118));
+    await expect(page.getByText('120/120')).toBeVisible();
+  });
+});
+
 test.describe('the camera, with a fake video of the member QR', () => {
   test.use({ permissions: ['camera'] });
 
@@ -235,6 +368,50 @@ test.describe('the camera, with a fake video of the member QR', () => {
   });
 });
 
+test.describe('the camera, when things go wrong', () => {
+  test.use({ permissions: ['camera'] });
+
+  test.beforeAll(async () => {
+    mkdirSync(pasta, { recursive: true });
+    writeFileSync(video, videoDoQr(await matriculaDe(ANA)));
+  });
+
+  test("Back during a reading stops every track of the camera", async ({ page }) => {
+    await page.addInitScript(() => {
+      const trilhas: MediaStreamTrack[] = [];
+      (window as unknown as { trilhas: MediaStreamTrack[] }).trilhas = trilhas;
+      const pedir = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const s = await pedir(c);
+        trilhas.push(...s.getTracks());
+        return s;
+      };
+    });
+    // The decoder is held back, so the camera is live and nothing is read meanwhile.
+    await page.route('**/zxing/zxing_reader.wasm', () => new Promise(() => {}));
+    await entrar(page, FABIO);
+    await botao(page, 'Ler o QR do sócio').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { trilhas: MediaStreamTrack[] }).trilhas.length)).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Quiosque Sol do Peró' })).toBeVisible();
+    const estados = await page.evaluate(() => (window as unknown as { trilhas: MediaStreamTrack[] }).trilhas.map((t) => t.readyState));
+    expect(estados.every((e) => e === 'ended')).toBe(true);
+  });
+
+  test('a decoder that cannot load says so, hides the dead view and leaves typing', async ({ page }) => {
+    const detector = await page.evaluate(() => 'BarcodeDetector' in window);
+    test.skip(detector, 'the platform detector needs no decoder');
+    await page.route('**/zxing/zxing_reader.wasm', (r) => r.abort('internetdisconnected'));
+    await entrar(page, FABIO);
+    await botao(page, 'Ler o QR do sócio').click();
+    await expect(page.locator('main').getByRole('alert')).toHaveText(
+      'Não deu para carregar o leitor de QR agora — digite a matrícula abaixo.',
+    );
+    await expect(page.getByLabel('Imagem da câmera')).toHaveCount(0);
+    await expect(page.getByLabel('Ou digite a matrícula')).toBeEditable();
+  });
+});
+
 test.describe('the camera refused', () => {
   test.use({ permissions: [] });
 
@@ -243,6 +420,7 @@ test.describe('the camera refused', () => {
     await entrar(page, FABIO);
     await botao(page, 'Ler o QR do sócio').click();
     await expect(page.locator('main').getByRole('alert')).toHaveText('Câmera indisponível — digite a matrícula abaixo.');
+    await expect(page.getByLabel('Imagem da câmera')).toHaveCount(0); // no dead view left behind
     if (capturas) await page.screenshot({ path: join(capturas, 'caixa-leitor.png'), fullPage: true });
     await page.getByLabel('Ou digite a matrícula').fill(matricula);
     await botao(page, 'Consultar').click();

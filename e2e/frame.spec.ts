@@ -79,6 +79,27 @@ test.describe('member shell', () => {
     await expect(shell(page)).toHaveAttribute('data-tema', 'claro');
     await expect.poll(() => fundoDo(page)).toBe('rgb(247, 245, 240)');
   });
+
+  test('a stored light theme is on the shell before the app runs: no dark first paint', async ({ page }) => {
+    await entrar(page, ANA);
+    await page.evaluate(() => localStorage.setItem('ov.tema', 'claro'));
+    // Without the app's scripts only the page and its inline script are there: what the first paint shows.
+    await page.route('**/_next/static/**/*.js', (r) => r.abort());
+    const erros: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) erros.push(m.text());
+    });
+    await page.goto('/club/app');
+    await expect(shell(page)).toHaveAttribute('data-tema', 'claro');
+    expect(await fundoDo(page)).toBe('rgb(247, 245, 240)');
+    expect(erros).toEqual([]); // the content policy let the hashed script run
+    // On other routes, and for the dark choice, the static page stays as it is.
+    await page.goto('/club/parceiro');
+    await expect(shell(page)).toHaveAttribute('data-tema', 'escuro');
+    await page.evaluate(() => localStorage.setItem('ov.tema', 'escuro'));
+    await page.goto('/club/app');
+    await expect(shell(page)).toHaveAttribute('data-tema', 'escuro');
+  });
 });
 
 test.describe('partner shell', () => {
@@ -116,6 +137,21 @@ test.describe('sign-in', () => {
     expect(new URL(page.url()).pathname).toBe('/club/parceiro');
   });
 
+  test('a number written as people write it signs in: +55 22 99999-0010', async ({ page }) => {
+    await entrar(page, '+55 22 99999-0010');
+    expect(new URL(page.url()).pathname).toBe('/club/parceiro');
+  });
+
+  test('a number that cannot be one says so under its field, not about the password', async ({ page }) => {
+    await page.goto('/club/entrar');
+    await expect(page.getByRole('button', { name: 'Entrar no clube' })).toBeEnabled();
+    await page.getByLabel('Telefone', { exact: true }).fill('(20) 9999-0001');
+    await page.getByLabel('Senha', { exact: true }).fill('orlavia123');
+    await page.getByRole('button', { name: 'Entrar no clube' }).click();
+    await expect(page.getByText('Este número não é de um celular ou fixo do Brasil. Confira o DDD e o número.')).toBeVisible();
+    await expect(page.getByText(/senha/i).and(page.getByRole('alert'))).toHaveCount(0);
+  });
+
   test('a wrong password shows the server sentence under the form', async ({ page }) => {
     await page.goto('/club/entrar');
     const botao = page.getByRole('button', { name: 'Entrar no clube' });
@@ -148,6 +184,36 @@ test.describe('sign-in', () => {
     await botao.click();
     await page.waitForURL('**/club/app');
     await expect(barra(page)).toBeVisible();
+  });
+
+  test('Back after creating an account never shows a sign-in form to the signed-in member', async ({ page }) => {
+    await page.goto('/club/entrar');
+    await page.getByRole('link', { name: 'Criar conta do clube' }).click();
+    await page.waitForURL('**/club/criar-conta');
+    const botao = page.getByRole('button', { name: 'Criar minha conta' });
+    await expect(botao).toBeEnabled();
+    const final = String((Date.now() + 7) % 10_000_000).padStart(7, '0');
+    await page.getByLabel('Nome', { exact: true }).fill('Iara Costa');
+    await page.getByLabel('Telefone (com DDD)').fill(`2297${final}`);
+    await page.getByLabel('E-mail', { exact: true }).fill(`iara.${final}@exemplo.com`);
+    await page.getByLabel('Senha', { exact: true }).fill('segredo1');
+    await page.getByLabel('Nascimento').fill('1990-02-11');
+    await page.locator('select[name="cidade"]').selectOption('Búzios');
+    await page.getByRole('checkbox').check();
+    await botao.click();
+    await page.waitForURL('**/club/app');
+    const formularios: string[] = [];
+    await page.exposeFunction('viuFormulario', (rota: string) => formularios.push(rota));
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        const campo = document.querySelector('input[name="telefone"], input[name="senha"]');
+        if (campo && (campo as HTMLElement).offsetParent !== null) (window as unknown as { viuFormulario(r: string): void }).viuFormulario(location.pathname);
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    await page.goBack();
+    await page.waitForURL('**/club/app');
+    await expect(barra(page)).toBeVisible();
+    expect(formularios).toEqual([]);
   });
 
   test('recovery confirms the same way for any address', async ({ page }) => {

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Contexto } from './contexto.ts';
 import { ErroHttp } from './http.ts';
-import { novoId, sha256, tokenAleatorio } from './dominio/segredos.ts';
+import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from './dominio/segredos.ts';
 
 export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
 export const VIDA_DA_RENOVACAO_MS = 30 * 24 * 60 * 60 * 1000;
@@ -38,31 +38,64 @@ export async function abrirSessao(ctx: Contexto, usuarioId: string) {
   return { acesso, renovacao };
 }
 
-/** Swaps a refresh token for a new pair; the old pair stops working. */
-export async function renovarSessao(ctx: Contexto, renovacao: string) {
+/** How long the refresh token a renewal replaced still answers, for a second tab or a lost answer. */
+export const GRACA_DA_RENOVACAO_MS = 30 * 1000;
+
+const expirou = () => new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
+
+/**
+ * Swaps a refresh token for a new pair; the old pair stops working. The token just replaced, sent again
+ * within the grace, gets the pair it already got; sent later, it ends the session.
+ */
+export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{ acesso: string; renovacao: string }> {
   const agora = ctx.agora();
+  const hash = sha256(renovacao);
   return ctx.db.transaction().execute(async (trx) => {
     const sessao = await trx
       .selectFrom('sessoes')
       .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
       .select(['sessoes.id', 'sessoes.renovacao_expira'])
-      .where('sessoes.renovacao_hash', '=', sha256(renovacao))
+      .where('sessoes.renovacao_hash', '=', hash)
       .where('usuarios.apagado_em', 'is', null)
       .executeTakeFirst();
-    if (!sessao || sessao.renovacao_expira <= agora) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
-    const acesso = tokenAleatorio();
-    const nova = tokenAleatorio();
-    await trx
-      .updateTable('sessoes')
-      .set({
-        acesso_hash: sha256(acesso),
-        acesso_expira: agora + VIDA_DO_ACESSO_MS,
-        renovacao_hash: sha256(nova),
-        renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
-      })
-      .where('id', '=', sessao.id)
-      .execute();
-    return { acesso, renovacao: nova };
+    if (sessao) {
+      if (sessao.renovacao_expira <= agora) throw expirou();
+      const par = { acesso: tokenAleatorio(), renovacao: tokenAleatorio() };
+      // Conditional on the token still being current: of two renewals racing, one rotates.
+      const r = await trx
+        .updateTable('sessoes')
+        .set({
+          acesso_hash: sha256(par.acesso),
+          acesso_expira: agora + VIDA_DO_ACESSO_MS,
+          renovacao_hash: sha256(par.renovacao),
+          renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
+          anterior_hash: hash,
+          anterior_ate: agora + GRACA_DA_RENOVACAO_MS,
+          anterior_par: selarCom(renovacao, JSON.stringify(par)),
+        })
+        .where('id', '=', sessao.id)
+        .where('renovacao_hash', '=', hash)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 1) return par;
+    }
+    const anterior = await trx
+      .selectFrom('sessoes')
+      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+      .select(['sessoes.id', 'sessoes.anterior_ate', 'sessoes.anterior_par'])
+      .where('sessoes.anterior_hash', '=', hash)
+      .where('usuarios.apagado_em', 'is', null)
+      .executeTakeFirst();
+    if (!anterior) throw expirou();
+    const par = anterior.anterior_ate !== null && anterior.anterior_ate >= agora && anterior.anterior_par
+      ? abrirCom(renovacao, anterior.anterior_par)
+      : undefined;
+    if (par) return JSON.parse(par) as { acesso: string; renovacao: string };
+    // A replaced token sent after its grace may be a stolen copy: the whole session ends.
+    await trx.deleteFrom('sessoes').where('id', '=', anterior.id).execute();
+    return undefined;
+  }).then((par) => {
+    if (!par) throw expirou();
+    return par;
   });
 }
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import { comSegundaOlhada } from '../../src/partner/leitor/decodificador';
 import type { Imagem } from './amostragem';
 
 export interface Candidato {
@@ -46,11 +47,31 @@ function candidatoZXing(nome: string, opcoes: ReaderOptions): Candidato {
   };
 }
 
+/** The reader's own decoder: the pass below, and on a miss its second look at a stretched frame. */
+function candidatoDoLeitor(nome: string, opcoes: ReaderOptions): Candidato {
+  const base = candidatoZXing(nome, opcoes);
+  const decodificar = comSegundaOlhada(async (data, width, height, limiarFixo) => {
+    const resultados = await readBarcodes({ data, width, height } as ImageData, {
+      formats: ['QRCode'],
+      maxNumberOfSymbols: 1,
+      ...opcoes,
+      ...(limiarFixo ? { binarizer: 'FixedThreshold' } : {}),
+    });
+    return resultados.find((r) => r.isValid && r.text)?.text ?? null;
+  });
+  return { ...base, ler: async ({ data, width, height }) => decodificar(data, width, height) };
+}
+
 export const CANDIDATOS: Candidato[] = [
   candidatoJsQR("jsQR 1.4.0, inversionAttempts 'dontInvert'", 'dontInvert'),
   candidatoJsQR('jsQR 1.4.0, default (attemptBoth)'),
   candidatoZXing('zxing-wasm 3.1.8 reader, defaults (tryHarder)', {}),
   candidatoZXing('zxing-wasm 3.1.8 reader, tryHarder/tryRotate/tryInvert off', {
+    tryHarder: false,
+    tryRotate: false,
+    tryInvert: false,
+  }),
+  candidatoDoLeitor('the reader: zxing-wasm as above, plus a stretched second look on a miss', {
     tryHarder: false,
     tryRotate: false,
     tryInvert: false,

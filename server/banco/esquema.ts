@@ -26,6 +26,11 @@ export interface TabelaSessoes {
   renovacao_hash: string;
   renovacao_expira: number;
   criada_em: number;
+  /** The refresh token the last renewal replaced, still answered until `anterior_ate`. */
+  anterior_hash: string | null;
+  anterior_ate: number | null;
+  /** The pair that renewal issued, sealed with the replaced token. */
+  anterior_par: string | null;
 }
 
 export interface TabelaCodigos {
@@ -100,6 +105,8 @@ export interface TabelaRegistros {
   observacao: string | null;
   minimo_na_hora: number | null;
   chave_idempotencia: string | null;
+  /** Fingerprint of the request body that made it; null for rows made before it was kept. */
+  corpo_hash: string | null;
 }
 
 export interface TabelaArquivos {

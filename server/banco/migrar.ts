@@ -1,6 +1,7 @@
 // Versioned migrations: each file under migracoes/ runs once, in order, inside a transaction.
 import { sql, type Kysely } from 'kysely';
 import * as m0001 from './migracoes/0001_inicial.ts';
+import * as m0002 from './migracoes/0002_graca_e_corpo.ts';
 
 interface Migracao {
   versao: number;
@@ -8,7 +9,10 @@ interface Migracao {
   up(db: Kysely<unknown>): Promise<void>;
 }
 
-const MIGRACOES: Migracao[] = [{ versao: 1, nome: 'inicial', up: m0001.up }];
+const MIGRACOES: Migracao[] = [
+  { versao: 1, nome: 'inicial', up: m0001.up },
+  { versao: 2, nome: 'graca_e_corpo', up: m0002.up },
+];
 
 export async function migrar(db: Kysely<unknown>): Promise<number[]> {
   await sql`CREATE TABLE IF NOT EXISTS migracoes (

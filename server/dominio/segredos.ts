@@ -48,3 +48,25 @@ export function sha256(texto: string): string {
 export function novoId(): string {
   return crypto.randomUUID();
 }
+
+/** Seals a text with a random token as its key: only who holds the token can open it again. */
+export function selarCom(token: string, texto: string): string {
+  const chave = crypto.createHash('sha256').update(`selo:${token}`).digest();
+  const iv = crypto.randomBytes(12);
+  const cifra = crypto.createCipheriv('aes-256-gcm', chave, iv);
+  const corpo = Buffer.concat([cifra.update(texto, 'utf8'), cifra.final()]);
+  return [iv, cifra.getAuthTag(), corpo].map((b) => b.toString('base64url')).join('.');
+}
+
+export function abrirCom(token: string, selado: string): string | undefined {
+  const [iv, etiqueta, corpo] = selado.split('.').map((p) => Buffer.from(p, 'base64url'));
+  if (!iv || !etiqueta || !corpo) return undefined;
+  try {
+    const chave = crypto.createHash('sha256').update(`selo:${token}`).digest();
+    const decifra = crypto.createDecipheriv('aes-256-gcm', chave, iv);
+    decifra.setAuthTag(etiqueta);
+    return Buffer.concat([decifra.update(corpo), decifra.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}

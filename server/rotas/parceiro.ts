@@ -1,5 +1,5 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../src/api/registros';
@@ -13,7 +13,7 @@ import { cartaoEmDia } from '../socio.ts';
 import type { Limites } from '../limites.ts';
 import { normalizarCodigo } from '../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
-import { novoId } from '../dominio/segredos.ts';
+import { novoId, sha256 } from '../dominio/segredos.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
 import {
   aCobrar,
@@ -146,8 +146,12 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     const corpo = ler(Validar, req.body);
     const percentualPedido = corpo.percentualAplicado ?? undefined;
     const economiaPedida = corpo.economiaCentavos ?? undefined;
-    const repetido = chave ? await registroDaChave(ctx, loja.id, chave) : undefined;
-    if (repetido) return repetido;
+    const observacao = corpo.observacao?.trim() || null;
+    const corpoHash = impressaoDoCorpo(corpo.codigo, corpo.valorCentavos, percentualPedido, economiaPedida, observacao);
+    if (chave) {
+      const repetido = await registroDaChave(ctx, loja.id, chave);
+      if (repetido) return respostaRepetida(reply, repetido, corpoHash);
+    }
 
     const socio = await socioDoCodigo(ctx, corpo.codigo);
     if (!socio) throw new ErroHttp(404, 'Matrícula não encontrada.');
@@ -168,7 +172,6 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       if (economiaPedida === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
       economia = economiaPedida;
     }
-    const observacao = corpo.observacao?.trim() || null;
     if (observacao && observacao.length > OBSERVACAO_MAXIMA) {
       throw new ErroHttp(400, `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.`);
     }
@@ -189,6 +192,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       observacao,
       minimo_na_hora: loja.minimo,
       chave_idempotencia: chave ?? null,
+      corpo_hash: corpoHash,
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
     const r = await ctx.db
@@ -198,7 +202,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       .executeTakeFirst();
     if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0 && chave) {
       const primeiro = await registroDaChave(ctx, loja.id, chave);
-      if (primeiro) return primeiro;
+      if (primeiro) return respostaRepetida(reply, primeiro, corpoHash);
     }
     reply.code(201);
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
@@ -312,12 +316,29 @@ async function socioDoCodigo(ctx: Contexto, codigo: string) {
   return { id: c.id, nome: c.nome, matricula: c.matricula, emDia };
 }
 
-async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RespostaDaValidacao | undefined> {
+interface RegistroDaChave {
+  resposta: RespostaDaValidacao;
+  corpoHash: string | null;
+}
+
+async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RegistroDaChave | undefined> {
   const r = await ctx.db
     .selectFrom('registros')
     .selectAll()
     .where('parceiro_id', '=', parceiroId)
     .where('chave_idempotencia', '=', chave)
     .executeTakeFirst();
-  return r ? { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) } : undefined;
+  return r ? { resposta: { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) }, corpoHash: r.corpo_hash } : undefined;
+}
+
+/** What the values of a registration request amount to: the member as stored, amounts and note. */
+function impressaoDoCorpo(codigo: string, valor: number, percentual: number | undefined, economia: number | undefined, observacao: string | null) {
+  return sha256(JSON.stringify([normalizarCodigo(codigo), valor, percentual ?? null, economia ?? null, observacao]));
+}
+
+/** A key sent again: the same values get the first registration; other values get it with a 422. */
+function respostaRepetida(reply: FastifyReply, primeiro: RegistroDaChave, corpoHash: string) {
+  if (primeiro.corpoHash === null || primeiro.corpoHash === corpoHash) return primeiro.resposta;
+  reply.code(422);
+  return { erro: 'Este desconto já foi registrado com outros valores.', ...primeiro.resposta };
 }

@@ -102,10 +102,37 @@ describe('tokens', () => {
     const renovada = await post('/api/auth/renovar', { renovacao: primeira.renovacao });
     expect(renovada.statusCode).toBe(200);
     expect((await amb.app.inject({ url: '/api/clube/eu', headers: bearer(renovada.json().acesso) })).statusCode).toBe(200);
-    expect((await post('/api/auth/renovar', { renovacao: primeira.renovacao })).statusCode).toBe(401);
 
     const tokens = await amb.conexao.db.selectFrom('sessoes').select(['acesso_hash', 'renovacao_hash']).execute();
     expect(JSON.stringify(tokens)).not.toContain(renovada.json().acesso);
+  });
+
+  it('answers the refresh token just replaced with the pair it got for 30 s, then ends the session on its reuse', async () => {
+    const c = await criarConta(amb);
+    const primeira = (await post('/api/auth/entrar', { telefone: c.telefone, senha: SENHA })).json();
+    const [a, b] = await Promise.all([post('/api/auth/renovar', { renovacao: primeira.renovacao }), post('/api/auth/renovar', { renovacao: primeira.renovacao })]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json()).toEqual(a.json());
+    amb.relogio.agora += 30_000;
+    const tarde = await post('/api/auth/renovar', { renovacao: primeira.renovacao });
+    expect(tarde.json()).toEqual(a.json());
+    expect(JSON.stringify(await amb.conexao.db.selectFrom('sessoes').selectAll().execute())).not.toContain(a.json().renovacao);
+
+    amb.relogio.agora += 1;
+    const reuso = await post('/api/auth/renovar', { renovacao: primeira.renovacao });
+    expect(reuso.statusCode).toBe(401);
+    expect(Object.keys(reuso.json())).toEqual(['erro']);
+    expect((await amb.app.inject({ url: '/api/clube/eu', headers: bearer(a.json().acesso) })).statusCode).toBe(401);
+    expect((await post('/api/auth/renovar', { renovacao: a.json().renovacao })).statusCode).toBe(401);
+  });
+
+  it('gives the replaced token no grace once the new one has been renewed in turn', async () => {
+    const c = await criarConta(amb);
+    const primeira = (await post('/api/auth/entrar', { telefone: c.telefone, senha: SENHA })).json();
+    const segunda = (await post('/api/auth/renovar', { renovacao: primeira.renovacao })).json();
+    const terceira = (await post('/api/auth/renovar', { renovacao: segunda.renovacao })).json();
+    expect((await post('/api/auth/renovar', { renovacao: primeira.renovacao })).statusCode).toBe(401);
+    expect((await amb.app.inject({ url: '/api/clube/eu', headers: bearer(terceira.acesso) })).statusCode).toBe(200);
   });
 
   it.each([['no header', {}], ['a malformed header', { authorization: 'Token abc' }], ['an unknown token', bearer('x'.repeat(43))]])(

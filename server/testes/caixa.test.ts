@@ -46,6 +46,11 @@ describe('consultar', () => {
       atalhos: [15, 20],
     });
     expect((await consultar(` ${aurivel.toLowerCase()} `)).json().veredito).toBe('EM_DIA');
+    for (const digitado of [emDia.replaceAll('-', ''), emDia.toLowerCase().replaceAll('-', ' '), ` ${emDia.replaceAll('-', ' - ')}\t`]) {
+      expect((await consultar(digitado)).json().socio).toMatchObject({ matricula: emDia });
+    }
+    const registro = await validar({ codigo: emDia.toLowerCase().replaceAll('-', ''), valorCentavos: 1000, percentualAplicado: 10 });
+    expect(registro.statusCode).toBe(201);
     const semAcesso = (await consultar(vencida)).json();
     expect(semAcesso.veredito).toBe('SEM_ACESSO');
     expect(semAcesso.socio.nome).toBe('Elisa Prado');
@@ -183,12 +188,28 @@ describe('validar', () => {
   it('registers once for the same Idempotency-Key, answering the first registration', async () => {
     const corpo = { codigo: emDia, valorCentavos: 2000, percentualAplicado: 15 };
     const [a, b] = await Promise.all([validar(corpo, 'revisao-1'), validar(corpo, 'revisao-1')]);
-    const c = await validar({ ...corpo, valorCentavos: 9999 }, 'revisao-1');
     expect(b.json().id).toBe(a.json().id);
-    expect(c.json()).toEqual(a.json());
     expect(await amb.conexao.db.selectFrom('registros').select('id').execute()).toHaveLength(1);
     expect((await validar(corpo, 'revisao-2')).json().id).not.toBe(a.json().id);
     expect((await validar(corpo, 'chave com espaço')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['another amount', () => ({ valorCentavos: 9999 })],
+    ['another percentage', () => ({ percentualAplicado: 20 })],
+    ['another member', () => ({ codigo: aurivel })],
+    ['a note', () => ({ observacao: 'mesa 4' })],
+    ['a percentage under the minimum', () => ({ percentualAplicado: 3 })],
+  ])('answers the same key with %s with 422 and the first registration', async (_caso, mudanca) => {
+    const corpo = { codigo: emDia, valorCentavos: 2000, percentualAplicado: 15 };
+    const a = await validar(corpo, 'revisao-3');
+    const r = await validar({ ...corpo, ...mudanca() }, 'revisao-3');
+    expect(r.statusCode).toBe(422);
+    expect(r.json()).toEqual({ erro: 'Este desconto já foi registrado com outros valores.', ...a.json() });
+    expect(await amb.conexao.db.selectFrom('registros').select('id').execute()).toHaveLength(1);
+    // The same values typed another way are the same body.
+    const igual = await validar({ ...corpo, codigo: emDia.toLowerCase().replaceAll('-', ' ') }, 'revisao-3');
+    expect([igual.statusCode, igual.json()]).toEqual([200, a.json()]);
   });
 
   it('answers a repeated key even after the member fell behind, and registers anew without a key', async () => {

@@ -62,6 +62,14 @@ describe('chamar', () => {
     ['an unreadable success body is another error', { status: 200, texto: '{"quebrado' }, (e) => {
       expect(e).not.toBeInstanceOf(ErroApi);
     }],
+    ['an empty 200 is another error', { status: 200, texto: '' }, (e) => {
+      expect(e).toBeInstanceOf(Error);
+      expect(e).not.toBeInstanceOf(ErroApi);
+    }],
+    ['a 204 is another error', { status: 204 }, (e) => {
+      expect(e).toBeInstanceOf(Error);
+      expect(e).not.toBeInstanceOf(ErroApi);
+    }],
   ])('%s', async (_nome, r, conferir) => {
     servidor(() => r);
     const erro = await chamar('/api/clube/eu').catch((e: unknown) => e);
@@ -169,21 +177,112 @@ describe('a renewal that outlives its session', () => {
     await vi.waitFor(() => expect(pedidos.some((p) => p.url === '/api/auth/renovar')).toBe(true));
     esquecerTokens();
     responder();
-    expect(await chamada).toBeInstanceOf(ErroApi);
+    expect(await chamada).toBeInstanceOf(Error);
+    expect(pedidos.filter((p) => p.url === '/api/clube/eu')).toHaveLength(1);
     expect(temTokens()).toBe(false);
     expect(localStorage.length).toBe(0);
   });
 
-  it('keeps the tokens of a sign-in made meanwhile, and repeats the call with them', async () => {
+  it('keeps the tokens of a sign-in made meanwhile, and never repeats the call with them', async () => {
     guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
     const responder = renovacaoLenta();
-    const chamada = chamar('/api/clube/eu');
+    const chamada = chamar('/api/clube/parceiro/validar', { metodo: 'POST', corpo: { codigo: 'x' } }).catch((e: unknown) => e);
     await vi.waitFor(() => expect(pedidos.some((p) => p.url === '/api/auth/renovar')).toBe(true));
     guardarTokens({ acesso: 'novo', renovacao: 'r-novo' });
     responder();
-    expect(await chamada).toEqual({ ok: true });
+    const erro = await chamada;
+    expect(erro).toBeInstanceOf(Error);
+    expect(erro).not.toBeInstanceOf(ErroApi);
+    expect(pedidos.filter((p) => p.url === '/api/clube/parceiro/validar')).toHaveLength(1);
     expect(localStorage.getItem('ov.acesso')).toBe('novo');
     expect(localStorage.getItem('ov.renovacao')).toBe('r-novo');
+  });
+
+  it('does not repeat with the tokens of another sign-in that came before its 401', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    let soltar: () => void = () => {};
+    servidor(async (url, init) => {
+      const auth = (init.headers as Record<string, string>).Authorization;
+      if (auth === 'Bearer velho') {
+        await new Promise<void>((r) => (soltar = r));
+        return { status: 401, corpo: { erro: 'Expirado.' } };
+      }
+      return { status: 200, corpo: { ok: true } };
+    });
+    const chamada = chamar('/api/clube/parceiro/validar', { metodo: 'POST', corpo: { codigo: 'x' } }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(pedidos).toHaveLength(1));
+    guardarTokens({ acesso: 'outra-conta', renovacao: 'r-outra' });
+    soltar();
+    expect(await chamada).not.toBeInstanceOf(ErroApi);
+    expect(pedidos).toHaveLength(1);
+    expect(temTokens()).toBe(true);
+  });
+});
+
+describe('a renewal that does not get through', () => {
+  it.each<[string, (url: string) => Resposta | Promise<Resposta>]>([
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a time-out', () => Promise.reject(new DOMException('The operation timed out.', 'TimeoutError'))],
+    ['a 5xx', () => ({ status: 503, texto: '<html>Service Unavailable</html>' })],
+    ['an unreadable answer', () => ({ status: 200, texto: '{"acesso' })],
+  ])('keeps the session after %s and fails the call without ErroApi', async (_nome, renovacao) => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const encerrada = vi.fn();
+    const parar = aoEncerrarSessao(encerrada);
+    servidor((url) => (url === '/api/auth/renovar' ? renovacao(url) : { status: 401, corpo: { erro: 'Expirado.' } }));
+    const erro = await chamar('/api/clube/eu').catch((e: unknown) => e);
+    parar();
+    expect(erro).toBeInstanceOf(Error);
+    expect(erro).not.toBeInstanceOf(ErroApi);
+    expect(encerrada).not.toHaveBeenCalled();
+    expect(localStorage.getItem('ov.acesso')).toBe('velho');
+    expect(localStorage.getItem('ov.renovacao')).toBe('r-velho');
+  });
+
+  it('a 403 of the renewal ends the session as a 401 does', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const encerrada = vi.fn();
+    const parar = aoEncerrarSessao(encerrada);
+    servidor((url) => (url === '/api/auth/renovar' ? { status: 403, corpo: { erro: 'Conta bloqueada.' } } : { status: 401, corpo: { erro: 'Expirado.' } }));
+    await chamar('/api/clube/eu').catch(() => undefined);
+    parar();
+    expect(encerrada).toHaveBeenCalledTimes(1);
+    expect(temTokens()).toBe(false);
+  });
+});
+
+describe('renewal across tabs', () => {
+  it('takes the tokens another tab renewed while this one waited for the lock, without renewing again', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    // The other tab holds the lock and renews (same sign-in) before handing it over.
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (_nome: string, fazer: () => Promise<unknown>) => {
+          localStorage.setItem('ov.acesso', 'da-outra-aba');
+          localStorage.setItem('ov.renovacao', 'r-da-outra-aba');
+          return fazer();
+        },
+      },
+    });
+    servidor((url, init) => {
+      if (url === '/api/auth/renovar') return { status: 500, corpo: { erro: 'não devia renovar' } };
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === 'Bearer da-outra-aba' ? { status: 200, corpo: { ok: true } } : { status: 401, corpo: { erro: 'x' } };
+    });
+    expect(await chamar('/api/clube/eu')).toEqual({ ok: true });
+    expect(pedidos.map((p) => p.url)).toEqual(['/api/clube/eu', '/api/clube/eu']);
+  });
+
+  it('follows another tab that signed out', () => {
+    guardarTokens({ acesso: 'a', renovacao: 'r' });
+    const encerrada = vi.fn();
+    const parar = aoEncerrarSessao(encerrada);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'ov.acesso', newValue: null }));
+    expect(encerrada).not.toHaveBeenCalled();
+    localStorage.removeItem('ov.acesso');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'ov.acesso', newValue: null }));
+    parar();
+    expect(encerrada).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,19 +1,25 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
-// one renewal on a 401 shared by every call that meets it.
+// one renewal on a 401 shared by every call (and every tab) that meets it.
 import type { Tokens } from './registros';
 
 const BASE = process.env.NEXT_PUBLIC_API_BASE ?? '';
 const CHAVE_ACESSO = 'ov.acesso';
 const CHAVE_RENOVACAO = 'ov.renovacao';
+/** Which sign-in the stored tokens belong to: set at sign-in, kept by every renewal. */
+const CHAVE_SESSAO = 'ov.sessao';
+const TRAVA_DA_RENOVACAO = 'ov.renovacao';
 const ESPERA_MS = 20_000;
 
 /** A failure that the server explained; `message` is shown to the user as it stands. */
 export class ErroApi extends Error {
   readonly status: number;
-  constructor(message: string, status: number) {
+  /** The whole body of the refusal, for the callers that read more than `erro` from it. */
+  readonly corpo?: unknown;
+  constructor(message: string, status: number, corpo?: unknown) {
     super(message);
     this.name = 'ErroApi';
     this.status = status;
+    this.corpo = corpo;
   }
 }
 
@@ -32,26 +38,41 @@ function armazenamento(): Storage | undefined {
   }
 }
 
-function lerTokens(): Partial<Tokens> {
-  const a = armazenamento();
-  return { acesso: a?.getItem(CHAVE_ACESSO) ?? undefined, renovacao: a?.getItem(CHAVE_RENOVACAO) ?? undefined };
+interface Guardados extends Partial<Tokens> {
+  sessao?: string;
 }
 
-/** Grows whenever the session changes hands (sign-in, sign-out), so a renewal begun before is not kept. */
-let sessao = 0;
-
-export function guardarTokens(tokens: Tokens): void {
-  sessao += 1;
+/** Read afresh on every use, so a tab always takes the tokens another tab stored. */
+function lerTokens(): Guardados {
   const a = armazenamento();
+  return {
+    acesso: a?.getItem(CHAVE_ACESSO) ?? undefined,
+    renovacao: a?.getItem(CHAVE_RENOVACAO) ?? undefined,
+    sessao: a?.getItem(CHAVE_SESSAO) ?? undefined,
+  };
+}
+
+function escrever(tokens: Tokens, sessao: string): void {
+  const a = armazenamento();
+  a?.setItem(CHAVE_SESSAO, sessao);
   a?.setItem(CHAVE_ACESSO, tokens.acesso);
   a?.setItem(CHAVE_RENOVACAO, tokens.renovacao);
 }
 
+function novaSessao(): string {
+  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
+}
+
+/** Keeps the tokens of a new sign-in: calls begun under another one are never repeated with them. */
+export function guardarTokens(tokens: Tokens): void {
+  escrever(tokens, novaSessao());
+}
+
 export function esquecerTokens(): void {
-  sessao += 1;
   const a = armazenamento();
   a?.removeItem(CHAVE_ACESSO);
   a?.removeItem(CHAVE_RENOVACAO);
+  a?.removeItem(CHAVE_SESSAO);
 }
 
 export function temTokens(): boolean {
@@ -61,38 +82,65 @@ export function temTokens(): boolean {
 type Ouvinte = () => void;
 const ouvintes = new Set<Ouvinte>();
 
-/** Called when the server refuses the tokens for good; the shells leave for the sign-in screen. */
+/** Called when the session ends for good; the shells leave for the sign-in screen. */
 export function aoEncerrarSessao(ouvinte: Ouvinte): () => void {
   ouvintes.add(ouvinte);
-  return () => ouvintes.delete(ouvinte);
+  if (ouvintes.size === 1 && typeof window !== 'undefined') window.addEventListener('storage', aoMudarEmOutraAba);
+  return () => {
+    ouvintes.delete(ouvinte);
+    if (ouvintes.size === 0 && typeof window !== 'undefined') window.removeEventListener('storage', aoMudarEmOutraAba);
+  };
 }
 
-let renovacaoEmCurso: Promise<boolean> | null = null;
+/** Another tab signed out: this one follows instead of showing an account it can no longer reach. */
+function aoMudarEmOutraAba(e: StorageEvent): void {
+  if ((e.key === CHAVE_ACESSO || e.key === null) && !temTokens()) ouvintes.forEach((o) => o());
+}
 
-/** Renews the tokens once for every call that met a 401 with the same access token. */
-function renovar(): Promise<boolean> {
+/** A call that cannot be repeated: the session it began in is over. */
+const sessaoMudou = () => new Error('A sessão mudou durante a chamada.');
+
+/**
+ * How a renewal ended: new tokens for the same sign-in; refused by the server (the session is over);
+ * lost (network, time-out, 5xx, an unreadable answer: the tokens stay); or the device changed hands.
+ */
+type FimDaRenovacao = 'renovado' | 'recusado' | 'perdido' | 'outraSessao';
+
+let renovacaoEmCurso: Promise<FimDaRenovacao> | null = null;
+
+async function pedirRenovacao(sessao: string | undefined, acessoVencido: string): Promise<FimDaRenovacao> {
+  const antes = lerTokens();
+  if (antes.sessao !== sessao) return 'outraSessao';
+  // Another tab renewed while this one waited for its turn: its tokens serve.
+  if (antes.acesso && antes.acesso !== acessoVencido) return 'renovado';
+  if (!antes.renovacao) return 'recusado';
+  let resposta: Response;
+  let novos: Partial<Tokens> | undefined;
+  try {
+    resposta = await fetch(`${BASE}/api/auth/renovar`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ renovacao: antes.renovacao }),
+      signal: AbortSignal.timeout(ESPERA_MS),
+    });
+    if (resposta.ok) novos = (await resposta.json()) as Partial<Tokens>;
+  } catch {
+    return 'perdido';
+  }
+  // Signed out or in again meanwhile: the answer belongs to a session that is over.
+  if (lerTokens().sessao !== sessao) return 'outraSessao';
+  if (resposta.status === 401 || resposta.status === 403) return 'recusado';
+  if (!novos?.acesso || !novos.renovacao) return 'perdido';
+  escrever({ acesso: novos.acesso, renovacao: novos.renovacao }, sessao ?? novaSessao());
+  return 'renovado';
+}
+
+/** One renewal at a time: within the page by a shared promise, across tabs by a lock where there is one. */
+function renovar(sessao: string | undefined, acessoVencido: string): Promise<FimDaRenovacao> {
   renovacaoEmCurso ??= (async () => {
-    const { renovacao } = lerTokens();
-    if (!renovacao) return false;
-    const daSessao = sessao;
-    let novos: Partial<Tokens> | undefined;
-    try {
-      const r = await fetch(`${BASE}/api/auth/renovar`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ renovacao }),
-        signal: AbortSignal.timeout(ESPERA_MS),
-      });
-      if (r.ok) novos = (await r.json()) as Partial<Tokens>;
-    } catch {
-      // a network failure or an unreadable answer renews nothing
-    }
-    // Signed out or in again meanwhile: the answer belongs to a session that is over, and the call is
-    // repeated with whatever the device holds now.
-    if (daSessao !== sessao) return temTokens();
-    if (!novos?.acesso || !novos.renovacao) return false;
-    guardarTokens({ acesso: novos.acesso, renovacao: novos.renovacao });
-    return true;
+    const travas = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (!travas) return pedirRenovacao(sessao, acessoVencido);
+    return travas.request(TRAVA_DA_RENOVACAO, () => pedirRenovacao(sessao, acessoVencido));
   })().finally(() => {
     renovacaoEmCurso = null;
   });
@@ -119,30 +167,41 @@ async function lerCorpo(resposta: Response): Promise<unknown> {
 async function falha(resposta: Response): Promise<Error> {
   try {
     const corpo = (await lerCorpo(resposta)) as { erro?: unknown } | undefined;
-    if (corpo && typeof corpo.erro === 'string' && corpo.erro) return new ErroApi(corpo.erro, resposta.status);
+    if (corpo && typeof corpo.erro === 'string' && corpo.erro) return new ErroApi(corpo.erro, resposta.status, corpo);
   } catch {
     // an unreadable body is not an explanation
   }
   return new Error(`Resposta inesperada do servidor (${resposta.status}).`);
 }
 
-/** Calls the club API and resolves with the parsed JSON body. */
+function encerrarSessao(): void {
+  esquecerTokens();
+  ouvintes.forEach((o) => o());
+}
+
+/** Calls the club API and resolves with the parsed JSON body; an empty or unreadable body is a failure. */
 export async function chamar<T = unknown>(caminho: string, opcoes: OpcoesDaChamada = {}): Promise<T> {
   // The sign-in calls carry no token, so a wrong password never touches the stored session.
-  const usado = caminho.startsWith('/api/auth/') ? undefined : lerTokens().acesso;
+  const { acesso: usado, sessao } = caminho.startsWith('/api/auth/') ? {} : lerTokens();
   let resposta = await enviar(caminho, opcoes, usado);
   if (resposta.status === 401 && usado) {
-    // Another call may have renewed already while this one was on its way.
-    const atual = lerTokens().acesso;
-    const renovado = atual && atual !== usado ? true : await renovar();
-    if (renovado) resposta = await enviar(caminho, opcoes, lerTokens().acesso);
+    const fim = await renovar(sessao, usado);
+    if (fim === 'perdido') throw new Error('Não deu para renovar a sessão agora.');
+    if (fim === 'outraSessao') throw sessaoMudou();
+    if (fim === 'renovado') {
+      const atual = lerTokens();
+      if (atual.sessao !== sessao) throw sessaoMudou();
+      resposta = await enviar(caminho, opcoes, atual.acesso);
+    }
   }
   if (resposta.status === 401 && usado) {
     const erro = await falha(resposta);
-    esquecerTokens();
-    ouvintes.forEach((o) => o());
+    // A sign-in made meanwhile (here or in another tab) is not this call's to end.
+    if (lerTokens().sessao === sessao) encerrarSessao();
     throw erro instanceof ErroApi ? erro : new ErroApi('Sua sessão terminou. Entre de novo.', 401);
   }
   if (!resposta.ok) throw await falha(resposta);
-  return (await lerCorpo(resposta)) as T;
+  const corpo = await lerCorpo(resposta);
+  if (corpo === undefined) throw new Error(`Resposta vazia do servidor (${resposta.status}).`);
+  return corpo as T;
 }

@@ -1,6 +1,7 @@
 import type { Metadata, Viewport } from 'next';
 import type { ReactNode } from 'react';
 import { RegistroDoTrabalhador } from '@/frame/RegistroDoTrabalhador';
+import { SCRIPT_DO_TEMA } from '@/frame/scriptDoTema';
 import { VeuRetrato } from '@/frame/VeuRetrato';
 import './globals.css';
 
@@ -25,6 +26,9 @@ export const viewport: Viewport = {
 export default function RaizDoApp({ children }: { children: ReactNode }) {
   return (
     <html lang="pt-BR">
+      <head>
+        <script dangerouslySetInnerHTML={{ __html: SCRIPT_DO_TEMA }} />
+      </head>
       <body>
         {children}
         <VeuRetrato />

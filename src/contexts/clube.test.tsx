@@ -171,3 +171,53 @@ describe('ProvedorParceiro', () => {
     expect(screen.getByText(/sem casa/)).toBeInTheDocument();
   });
 });
+
+describe('recarregar applies only the newest answer', () => {
+  function Recarregavel({ useLido }: { useLido: () => { texto: string; recarregar(): Promise<void> } }) {
+    const { texto, recarregar } = useLido();
+    return (
+      <p>
+        {texto}
+        <button onClick={() => void recarregar()}>recarregar</button>
+      </p>
+    );
+  }
+  const casa = (usos: number) => ({ parceiro: { nome: 'Quiosque' }, hoje: { usos }, mes: {}, ultimas: [] });
+
+  it.each([
+    {
+      nome: 'club',
+      Provedor: ProvedorClube,
+      useLido: () => {
+        const { eu, recarregar } = useClube();
+        return { texto: eu ? `nome ${eu.nome}` : 'nada', recarregar };
+      },
+      velho: { ...EU, nome: 'velho' },
+      novo: { ...EU, nome: 'novo' },
+      esperado: ['nome novo', 'nome velho'],
+    },
+    {
+      nome: 'partner',
+      Provedor: ProvedorParceiro,
+      useLido: () => {
+        const { casa: c, recarregar } = useParceiro();
+        return { texto: c ? `usos ${c.hoje.usos}` : 'nada', recarregar };
+      },
+      velho: casa(1),
+      novo: casa(2),
+      esperado: ['usos 2', 'usos 1'],
+    },
+  ])('$nome: an older read that lands last is dropped', async ({ Provedor, useLido, velho, novo, esperado }) => {
+    const respostas: ((v: unknown) => void)[] = [];
+    chamar.mockImplementation(() => new Promise((r) => respostas.push(r)));
+    render(<Provedor><Recarregavel useLido={useLido} /></Provedor>);
+    await waitFor(() => expect(respostas).toHaveLength(1));
+    act(() => screen.getByText('recarregar').click());
+    await waitFor(() => expect(respostas).toHaveLength(2));
+    // The second read answers first, then the first one arrives late.
+    await act(async () => respostas[1](novo));
+    await act(async () => respostas[0](velho));
+    expect(screen.getByText(esperado[0])).toBeInTheDocument();
+    expect(screen.queryByText(esperado[1])).toBeNull();
+  });
+});

@@ -66,11 +66,14 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   // The static page starts dark; the stored choice is applied once the page runs on the device.
   const [tema, setTema] = useState<Tema>('escuro');
   const vivo = useRef(true);
+  const ultimaLeitura = useRef(0);
 
   const recarregar = useCallback(async () => {
+    // Only the newest read lands: an older answer arriving late never replaces a newer one.
+    const n = ++ultimaLeitura.current;
     try {
       const novo = await chamar<Eu>('/api/clube/eu');
-      if (vivo.current) setEu(novo);
+      if (vivo.current && n === ultimaLeitura.current) setEu(novo);
     } catch {
       // A load stays silent; refused tokens are handled by the session listener.
     }

@@ -23,13 +23,16 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   const [semNegocio, setSemNegocio] = useState(false);
   const [imersivo, setImersivo] = useState(false);
   const vivo = useRef(true);
+  const ultimaLeitura = useRef(0);
 
   const recarregar = useCallback(async () => {
+    // Only the newest read lands: two quick registrations never leave the older counters showing.
+    const n = ++ultimaLeitura.current;
     try {
       const nova = await chamar<Casa>('/api/clube/parceiro/casa');
-      if (vivo.current) setCasa(nova);
+      if (vivo.current && n === ultimaLeitura.current) setCasa(nova);
     } catch (e) {
-      if (vivo.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);
+      if (vivo.current && n === ultimaLeitura.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);
       // Any other load failure stays silent.
     }
   }, []);

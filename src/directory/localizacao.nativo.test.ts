@@ -35,8 +35,18 @@ beforeEach(() => {
   shell.pedidos = [];
 });
 
+describe('obterPosicao on the web', () => {
+  it('without the bridge on the page loads none of the shell modules', async () => {
+    const geo = { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: -22.9, longitude: -42 } } as GeolocationPosition) };
+    expect(await obterPosicao(undefined, geo as unknown as Geolocation)).toEqual({ lat: -22.9, lng: -42 });
+    expect(shell.carregados).toEqual([]);
+  });
+});
+
 describe('obterPosicao inside the native shell', () => {
   it('loads the bridge and the plugin on the first call, not before, and answers with the position', async () => {
+    // The shell puts its bridge on the page before the app runs.
+    vi.stubGlobal('Capacitor', {});
     expect(shell.carregados).toEqual([]);
     expect(await obterPosicao()).toEqual({ lat: -22.97, lng: -42.02 });
     expect(shell.carregados).toEqual(['core', 'geolocation']);

@@ -70,12 +70,20 @@ export interface PonteNativa {
   posicaoAtual(opcoes: OpcoesDaPosicao): Promise<Leitura>;
 }
 
+/**
+ * Whether the app runs inside the phone shell. The shell puts its bridge on the page before any
+ * script of the app runs; without it the answer is no at once, and the bridge's module is never
+ * fetched on the web.
+ */
+export async function rodaNoAparelho(): Promise<boolean> {
+  if (typeof window === 'undefined' || !('Capacitor' in window)) return false;
+  const { Capacitor } = await import('@capacitor/core');
+  return Capacitor.isNativePlatform();
+}
+
 /** The real shell: its bridge and plugin load on the first call, never at start-up. */
 export const ponteCapacitor: PonteNativa = {
-  async ehNativo() {
-    const { Capacitor } = await import('@capacitor/core');
-    return Capacitor.isNativePlatform();
-  },
+  ehNativo: rodaNoAparelho,
   async posicaoAtual(opcoes) {
     // The plugin object answers every property, "then" included: handed to a promise (returned
     // from an async function, awaited) it would be taken for a promise, its "then" sent to the

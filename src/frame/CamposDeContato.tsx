@@ -1,6 +1,8 @@
 'use client';
+import { useId } from 'react';
 import { EMAIL_DE_EXEMPLO } from './contato';
 import { formatarTelefone } from './validacao';
+import css from './entrada.module.css';
 
 interface Props {
   rotulo: string;
@@ -9,22 +11,35 @@ interface Props {
   autoFocus?: boolean;
 }
 
-/** A telephone field with the numeric keyboard, written as "(22) 99999-0001" while it is typed. */
-export function CampoTelefone({ rotulo, valor, aoMudar, autoFocus }: Props) {
+/**
+ * A telephone field with the telephone keyboard, written as "(22) 99999-0001" while it is typed,
+ * however it is typed or pasted; `erro` is its own line under it.
+ */
+export function CampoTelefone({ rotulo, valor, aoMudar, autoFocus, erro }: Props & { erro?: string }) {
+  const idDoErro = useId();
   return (
-    <label className="club-campo">
-      <span>{rotulo}</span>
-      <input
-        type="tel"
-        name="telefone"
-        inputMode="numeric"
-        autoComplete="tel"
-        autoFocus={autoFocus}
-        placeholder="(22) 99999-0001"
-        value={valor}
-        onChange={(e) => aoMudar(formatarTelefone(e.target.value))}
-      />
-    </label>
+    <>
+      <label className="club-campo">
+        <span>{rotulo}</span>
+        <input
+          aria-invalid={erro ? true : undefined}
+          aria-describedby={erro ? idDoErro : undefined}
+          type="tel"
+          name="telefone"
+          inputMode="numeric"
+          autoComplete="tel"
+          autoFocus={autoFocus}
+          placeholder="(22) 99999-0001"
+          value={valor}
+          onChange={(e) => aoMudar(formatarTelefone(e.target.value))}
+        />
+      </label>
+      {erro ? (
+        <p id={idDoErro} className={`club-erro ${css.erroDoCampo}`} role="alert">
+          {erro}
+        </p>
+      ) : null}
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 'use client';
 import { usePathname } from 'next/navigation';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ProvedorClube, useClube } from '@/contexts/clube';
 import { BarraDeAbas } from './BarraDeAbas';
 import { ABAS_DO_MEMBRO, mostraBarraDoMembro } from './abas';
@@ -17,8 +17,18 @@ export function ShellMembro({ children }: { children: ReactNode }) {
 function CorpoDoMembro({ children }: { children: ReactNode }) {
   const { tema } = useClube();
   const comBarra = mostraBarraDoMembro(usePathname());
+  const shell = useRef<HTMLDivElement>(null);
+  // Opened from another screen of the app the page's script does not run: the stored choice is
+  // put on the element before the first paint, and the context's `tema` follows right after.
+  useLayoutEffect(() => {
+    try {
+      if (window.localStorage.getItem('ov.tema') === 'claro') shell.current?.setAttribute('data-tema', 'claro');
+    } catch {
+      // without storage the shell stays as the context says
+    }
+  }, []);
   return (
-    <div className="club-shell" data-tema={tema}>
+    <div ref={shell} className="club-shell" data-tema={tema} suppressHydrationWarning>
       <main className="club-tela">{children}</main>
       {comBarra && <BarraDeAbas abas={ABAS_DO_MEMBRO} destaque="/club/app/carteirinha" modo="membro" />}
     </div>

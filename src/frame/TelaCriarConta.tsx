@@ -9,7 +9,7 @@ import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
 import { CIDADES } from '@/api/cidades';
-import { checarConta, mensagemDaFalha, soDigitos, type CamposDaConta } from './validacao';
+import { checarConta, digitosNacionais, mensagemDaFalha, type CamposDaConta } from './validacao';
 import css from './entrada.module.css';
 
 const VAZIA: CamposDaConta = {
@@ -49,7 +49,7 @@ export function TelaCriarConta() {
         metodo: 'POST',
         corpo: {
           nome: campos.nome.trim(),
-          telefone: soDigitos(campos.telefone),
+          telefone: digitosNacionais(campos.telefone),
           email: campos.email.trim(),
           senha: campos.senha,
           nascimento: campos.nascimento,
@@ -65,7 +65,7 @@ export function TelaCriarConta() {
   }
 
   return (
-    <MolduraEntrada titulo="Criar conta do" ouro="clube" linha="Rapidinho: só o que o clube precisa para o seu QR.">
+    <MolduraEntrada soSemSessao titulo="Criar conta do" ouro="clube" linha="Rapidinho: só o que o clube precisa para o seu QR.">
       <form className={css.form} onSubmit={enviar} noValidate>
         <label className="club-campo">
           <span>Nome</span>

@@ -8,7 +8,7 @@ import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
-import { checarEntrada, mensagemDaFalha, soDigitos, type ModoDeEntrada } from './validacao';
+import { checarEntrada, checarTelefone, digitosNacionais, mensagemDaFalha, type ModoDeEntrada } from './validacao';
 import css from './entrada.module.css';
 
 export function TelaEntrar() {
@@ -18,6 +18,7 @@ export function TelaEntrar() {
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [erro, setErro] = useState('');
+  const [erroDoTelefone, setErroDoTelefone] = useState<string>();
   const [enviando, setEnviando] = useState(false);
   // The form sends only once the screen runs on the device.
   const [pronto, setPronto] = useState(false);
@@ -26,6 +27,13 @@ export function TelaEntrar() {
   async function enviar(e: FormEvent) {
     e.preventDefault();
     if (enviando) return;
+    // A number that cannot be one is said under its own field, never blamed on the password.
+    const telefoneRuim = modo === 'telefone' ? checarTelefone(telefone) : undefined;
+    setErroDoTelefone(telefoneRuim);
+    if (telefoneRuim) {
+      setErro('');
+      return;
+    }
     const falha = checarEntrada({ modo, telefone, email, senha });
     if (falha) {
       setErro(falha);
@@ -34,7 +42,7 @@ export function TelaEntrar() {
     setErro('');
     setEnviando(true);
     try {
-      const corpo = modo === 'telefone' ? { telefone: soDigitos(telefone), senha } : { email: email.trim(), senha };
+      const corpo = modo === 'telefone' ? { telefone: digitosNacionais(telefone), senha } : { email: email.trim(), senha };
       const entrada = await chamar<Entrada>('/api/auth/entrar', { metodo: 'POST', corpo });
       abrirSessao(entrada, router);
     } catch (falhaDoEnvio) {
@@ -46,10 +54,12 @@ export function TelaEntrar() {
   function trocarModo(m: ModoDeEntrada) {
     setModo(m);
     setErro('');
+    setErroDoTelefone(undefined);
   }
 
   return (
     <MolduraEntrada
+      soSemSessao
       titulo="Orlavia"
       ouro="Club"
       linha="O clube de descontos da Região dos Lagos"
@@ -78,7 +88,15 @@ export function TelaEntrar() {
           </button>
         </div>
         {modo === 'telefone' ? (
-          <CampoTelefone rotulo="Telefone" valor={telefone} aoMudar={setTelefone} />
+          <CampoTelefone
+            rotulo="Telefone"
+            valor={telefone}
+            erro={erroDoTelefone}
+            aoMudar={(v) => {
+              setTelefone(v);
+              setErroDoTelefone(undefined);
+            }}
+          />
         ) : (
           <CampoEmail rotulo="E-mail" valor={email} aoMudar={setEmail} />
         )}

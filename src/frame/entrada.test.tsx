@@ -6,7 +6,7 @@ import { TelaCriarConta } from './TelaCriarConta';
 import { TelaEntrar } from './TelaEntrar';
 import { TelaRecuperarSenha } from './TelaRecuperarSenha';
 import { TelaRedefinirSenha } from './TelaRedefinirSenha';
-import { FALHA_DE_CONEXAO } from './validacao';
+import { ERRO_DO_TELEFONE, FALHA_DE_CONEXAO } from './validacao';
 
 const replace = vi.fn();
 let consulta = new URLSearchParams();
@@ -33,6 +33,28 @@ beforeEach(() => {
 
 const erro = () => screen.getByRole('alert');
 
+describe('a signed-in device back on the sign-in forms', () => {
+  it.each([
+    ['sign-in', () => <TelaEntrar />, '/club/parceiro', '/club/parceiro'],
+    ['account creation', () => <TelaCriarConta />, null, '/club/app'],
+  ])('%s: draws no form and goes on to its mode', (_tela, Tela, modo, rota) => {
+    localStorage.setItem('ov.acesso', 'a1');
+    if (modo) localStorage.setItem('ov.modo', modo);
+    render(<Tela />);
+    expect(replace).toHaveBeenCalledWith(rota);
+    expect(screen.queryByRole('textbox')).toBeNull();
+    localStorage.clear();
+  });
+
+  it('nobody signed in: the form is there and nothing moves', () => {
+    localStorage.setItem('ov.modo', '/club/parceiro');
+    render(<TelaEntrar />);
+    expect(screen.getByLabelText('Telefone')).toBeVisible();
+    expect(replace).not.toHaveBeenCalled();
+    localStorage.clear();
+  });
+});
+
 describe('sign-in screen', () => {
   async function preencher(telefone: string, senha: string) {
     const u = userEvent.setup();
@@ -44,12 +66,31 @@ describe('sign-in screen', () => {
   }
 
   it.each([
-    ['9999-0001', 'orlavia123', 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
-    ['22999990001', '', 'Digite a sua senha.'],
-  ])('checks %j / %j before sending', async (telefone, senha, frase) => {
+    ['9999-0001', 'orlavia123', ERRO_DO_TELEFONE],
+    ['(20) 99999-0001', 'orlavia123', ERRO_DO_TELEFONE],
+    ['', 'orlavia123', 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
+  ])('says under the field that %j cannot be a number, before sending', async (telefone, senha, frase) => {
     await preencher(telefone, senha);
-    expect(erro()).toHaveTextContent(frase);
+    const linha = screen.getByText(frase);
+    expect(screen.getByLabelText('Telefone')).toHaveAttribute('aria-describedby', linha.id);
+    expect(screen.queryByText(/senha/i, { selector: '[role=alert]' })).toBeNull();
     expect(chamarMock).not.toHaveBeenCalled();
+  });
+
+  it('checks the password before sending', async () => {
+    await preencher('22999990001', '');
+    expect(erro()).toHaveTextContent('Digite a sua senha.');
+    expect(chamarMock).not.toHaveBeenCalled();
+  });
+
+  it.each(['+55 22 99999-0010', '022 99999-0010', '55 22 99999-0010'])('takes %j as people write it', async (telefone) => {
+    chamarMock.mockResolvedValue({ ...TOKENS, ehParceiro: false });
+    await preencher(telefone, 'orlavia123');
+    expect(screen.getByLabelText('Telefone')).toHaveValue('(22) 99999-0010');
+    expect(chamarMock).toHaveBeenCalledWith('/api/auth/entrar', {
+      metodo: 'POST',
+      corpo: { telefone: '22999990010', senha: 'orlavia123' },
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCRIPT_DO_TEMA } from './scriptDoTema';
 import { ShellMembro } from './ShellMembro';
 import { ShellParceiro } from './ShellParceiro';
 
@@ -43,6 +44,17 @@ describe('member shell', () => {
     if (rotulo) expect(ativa()).toBe(rotulo);
     else expect(screen.queryByRole('navigation')).toBeNull();
     expect(screen.getByText('tela')).toBeInTheDocument();
+  });
+
+  it('the page script that applies the stored theme is valid script', () => {
+    expect(() => new Function(SCRIPT_DO_TEMA)).not.toThrow();
+  });
+
+  it('puts a stored light theme on the shell before the context has read it', () => {
+    localStorage.setItem('ov.tema', 'claro');
+    const { container } = render(<ShellMembro>tela</ShellMembro>);
+    expect(container.querySelector('.club-shell')).toHaveAttribute('data-tema', 'claro');
+    localStorage.clear();
   });
 
   it('carries the theme of the club context', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checarConta, formatarTelefone, idadeEm, telefoneValido, type CamposDaConta } from './validacao';
+import { checarConta, digitosNacionais, ERRO_DO_TELEFONE, formatarTelefone, idadeEm, telefoneValido, type CamposDaConta } from './validacao';
 
 describe('formatarTelefone', () => {
   it.each([
@@ -9,13 +9,43 @@ describe('formatarTelefone', () => {
     ['2299999000', '(22) 9999-9000'],
     ['22999990001', '(22) 99999-0001'],
     ['(22) 99999-00019', '(22) 99999-0001'],
+    // as people write it, pasted or filled in by the device
+    ['+55 22 99999-0010', '(22) 99999-0010'],
+    ['+55 (22) 2645-1234', '(22) 2645-1234'],
+    ['55 22 99999-0010', '(22) 99999-0010'],
+    ['022 99999-0010', '(22) 99999-0010'],
+    ['0 22 99999 0010', '(22) 99999-0010'],
+    ['+55 022 99999-0010', '(22) 99999-0010'],
+    // a "+" number stays as typed until it is whole
+    ['+', '+'],
+    ['+552', '+552'],
+    ['+1 415 555 0100', '+14155550100'],
+    // area code 55 on its own is a national number
+    ['55 99999-0010', '(55) 99999-0010'],
   ])('%j → %j', (entrada, saida) => expect(formatarTelefone(entrada)).toBe(saida));
 
-  it('accepts 10 or 11 digits with an area code', () => {
-    expect(telefoneValido('(22) 99999-0001')).toBe(true);
-    expect(telefoneValido('2226451234')).toBe(true);
-    expect(telefoneValido('999990001')).toBe(false);
-    expect(telefoneValido('02999990001')).toBe(false);
+  it('gives the same digits, typed one key at a time, as pasted whole', () => {
+    for (const numero of ['+5522999990010', '5522999990010', '022999990010']) {
+      let campo = '';
+      for (const tecla of numero) campo = formatarTelefone(campo + tecla);
+      expect(campo).toBe('(22) 99999-0010');
+      expect(digitosNacionais(campo)).toBe('22999990010');
+    }
+  });
+
+  it.each<[string, boolean]>([
+    ['(22) 99999-0001', true],
+    ['(22) 2645-1234', true],
+    ['+55 22 99999-0010', true],
+    ['999990001', false],
+    ['02999990001', false], // the 0 is the trunk prefix, and 29 is no area code
+    ['(20) 99999-0001', false],
+    ['(22) 89999-0001', false],
+    ['(22) 9645-1234', false],
+    ['(22) 99999-000', false],
+    ['+1 415 555 0100', false],
+  ])('%j can be a Brazilian mobile or landline: %s', (numero, valido) => {
+    expect(telefoneValido(numero)).toBe(valido);
   });
 });
 
@@ -55,7 +85,8 @@ describe('checarConta', () => {
 
   it.each<[Partial<CamposDaConta>, string]>([
     [{ nome: '  ' }, 'Digite o seu nome.'],
-    [{ telefone: '99999-0001' }, 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
+    [{ telefone: '99999-0001' }, ERRO_DO_TELEFONE],
+    [{ telefone: '' }, 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
     [{ email: 'ana@exemplo' }, 'Digite um e-mail válido.'],
     [{ senha: '12345' }, 'A senha precisa ter no mínimo 6 caracteres.'],
     [{ nascimento: '' }, 'Informe a sua data de nascimento.'],

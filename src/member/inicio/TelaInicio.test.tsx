@@ -187,8 +187,11 @@ describe('TelaInicio: partner strip', () => {
     estado.lista = { parceiros: sete };
     render(<TelaInicio />);
     await act(async () => {});
-    expect(titulo()).toHaveTextContent('Parceiros do clube');
-    expect(within(titulo()).getByRole('link', { name: 'ver todos' })).toHaveAttribute('href', '/club/app/parceiros');
+    expect(titulo()).toHaveAccessibleName('Parceiros do clube');
+    const verTodos = screen.getByRole('link', { name: 'ver todos' });
+    expect(verTodos).toHaveAttribute('href', '/club/app/parceiros');
+    expect(titulo()).not.toContainElement(verTodos);
+    expect(titulo().parentElement).toContainElement(verTodos);
     const lista = cartoes();
     expect(lista.map((a) => a.getAttribute('href'))).toEqual(
       ['1', '2', '3', '4', '5'].map((id) => `/club/app/parceiro?id=${id}`),

@@ -38,21 +38,36 @@ function usePosicao(): Posicao | null {
   return posicao;
 }
 
-function FotoDoParceiro({ parceiro }: { parceiro: ResumoDoParceiro }) {
+/** Cards the phone shows at once: their logos load at once, the rest as the strip scrolls. */
+const VISIVEIS = 3;
+
+function FotoDoParceiro({ parceiro, ordem }: { parceiro: ResumoDoParceiro; ordem: number }) {
   const [falhou, setFalhou] = useState(false);
   if (parceiro.logo && !falhou) {
-    // eslint-disable-next-line @next/next/no-img-element -- an address from the server, shown as it comes
-    return <img className={estilos.logo} src={parceiro.logo} alt="" loading="lazy" onError={() => setFalhou(true)} />;
+    return (
+      // eslint-disable-next-line @next/next/no-img-element -- an address from the server, shown as it comes
+      <img
+        className={estilos.logo}
+        src={parceiro.logo}
+        alt=""
+        width={148}
+        height={96}
+        loading={ordem < VISIVEIS ? 'eager' : 'lazy'}
+        fetchPriority={ordem === 0 ? 'high' : undefined}
+        onError={() => setFalhou(true)}
+      />
+    );
   }
   return <Icone nome={ICONE_DA_CATEGORIA[parceiro.categoria] ?? 'loja'} tamanho={30} traco={1.8} />;
 }
 
-function CartaoDoParceiro({ parceiro, km }: ParceiroDaFaixa) {
+function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: number }) {
   return (
     <li>
-      <Link className={estilos.parceiro} href={`/club/app/parceiro?id=${encodeURIComponent(parceiro.id)}`}>
+      {/* Not fetched ahead: five profiles in view would compete with the home's own first load. */}
+      <Link className={estilos.parceiro} href={`/club/app/parceiro?id=${encodeURIComponent(parceiro.id)}`} prefetch={false}>
         <span className={estilos.foto}>
-          <FotoDoParceiro parceiro={parceiro} />
+          <FotoDoParceiro parceiro={parceiro} ordem={ordem} />
           {/* The offer exactly as the partner wrote it; an empty one leaves no empty badge behind. */}
           {parceiro.oferta?.trim() && <span className={estilos.selo}>{parceiro.oferta}</span>}
         </span>
@@ -124,13 +139,14 @@ export function TelaInicio() {
         </p>
       </section>
 
-      <h2 className={`club-sec ${estilos.secao}`}>
-        {posicao ? 'Perto de você' : 'Parceiros do clube'}
+      {/* The link stands beside the title, outside the heading, which names the section alone. */}
+      <div className={`club-sec ${estilos.secao}`}>
+        <h2 className={estilos.tituloDaSecao}>{posicao ? 'Perto de você' : 'Parceiros do clube'}</h2>
         <Link href="/club/app/parceiros">ver todos</Link>
-      </h2>
+      </div>
       <ul className={estilos.faixa} aria-label="Parceiros">
-        {faixa.map((item) => (
-          <CartaoDoParceiro key={item.parceiro.id} {...item} />
+        {faixa.map((item, ordem) => (
+          <CartaoDoParceiro key={item.parceiro.id} {...item} ordem={ordem} />
         ))}
       </ul>
     </div>

@@ -303,7 +303,7 @@ describe('the discount step', () => {
   it('starts at R$ 0,00 with "Continuar" disabled and works out 12,55 at 10 %', async () => {
     const m = await noDesconto();
     expect(screen.getByRole('heading', { name: 'Registrar desconto' })).toBeInTheDocument();
-    expect(screen.getByText('Sócio em dia · OV-2026-0001')).toBeInTheDocument();
+    expect(screen.getByText(/Sócio em dia ·/)).toHaveTextContent('Sócio em dia · OV-2026-0001');
     expect(screen.getByText('AB')).toBeInTheDocument();
     expect(screen.getByText('Valor da conta').nextElementSibling).toHaveTextContent('R$0,00');
     expect(botao('Continuar')).toBeDisabled();
@@ -449,13 +449,36 @@ describe('review and registration', () => {
     expect(await screen.findByLabelText('Ou digite a matrícula')).toHaveValue('');
   });
 
+  it('after a lost answer and corrected values, shows the registration the server kept, not its own arithmetic', async () => {
+    const m = await naConferencia();
+    await m.usuario.click(botao('Continuar'));
+    chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await m.usuario.click(botao('Registrar desconto'));
+    expect(await screen.findByText('Não deu para registrar agora.')).toBeInTheDocument();
+    await m.usuario.click(botao('Voltar e corrigir'));
+    await teclar(m, '0');
+    await m.usuario.click(botao('Continuar'));
+    const primeiro = { ...REGISTRADO, valorCentavos: 1255, percentualAplicado: 10, economiaCentavos: 126, aCobrarCentavos: 1129 };
+    chamarFalso.mockRejectedValueOnce(
+      new ErroApi('Este desconto já foi registrado com outros valores.', 422, { erro: 'Este desconto já foi registrado com outros valores.', ...primeiro }),
+    );
+    await m.usuario.click(botao('Registrar desconto'));
+    const cobre = (await screen.findByText('Cobre do sócio')).parentElement!;
+    expect(cobre).toHaveTextContent('R$ 11,29');
+    expect(cobre).toHaveTextContent('de R$ 12,55 · 10% de desconto');
+    expect(screen.getByText(/Já apareceu/)).toHaveTextContent('R$ 1,26 economizados');
+    const chaves = chamarFalso.mock.calls.filter(([c]) => c.endsWith('/validar')).map(([, o]) => o?.cabecalhos?.['Idempotency-Key']);
+    expect(chaves).toHaveLength(2);
+    expect(chaves[1]).toBe(chaves[0]);
+  });
+
   it('names "quem passou" and ends with a full stop for a nameless member with no note', async () => {
     const m = montar();
     await consultar(m, { ...EM_DIA, socio: null });
     await m.usuario.click(botao('Aplicar desconto'));
     await teclar(m, '9');
     await m.usuario.click(botao('Continuar'));
-    chamarFalso.mockResolvedValueOnce({ ...REGISTRADO, percentualAplicado: null, economiaCentavos: 1, aCobrarCentavos: 8 });
+    chamarFalso.mockResolvedValueOnce({ ...REGISTRADO, valorCentavos: 9, percentualAplicado: null, economiaCentavos: 1, aCobrarCentavos: 8 });
     await m.usuario.click(botao('Registrar desconto'));
     expect(await screen.findByText(/Já apareceu/)).toHaveTextContent('Já apareceu no aplicativo de quem passou: R$ 0,01 economizados aqui.');
     expect(screen.getByText('Cobre do sócio').parentElement).toHaveTextContent(/de R\$ 0,09$/);

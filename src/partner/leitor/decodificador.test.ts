@@ -41,3 +41,25 @@ describe('the QR decoder', () => {
     expect(pedidos).toEqual([ENDERECO_DO_WASM]);
   });
 });
+
+describe('the second look on a miss', () => {
+  it('reads the frame as it comes first, then stretched, then stretched at a fixed threshold', async () => {
+    const vistas: [number, boolean][] = [];
+    const { comSegundaOlhada } = await import('./decodificador');
+    // A dim frame: greys 100 and 130 only.
+    const rgba = new Uint8ClampedArray(4 * 100).map((_, i) => (i % 4 === 3 ? 255 : Math.floor(i / 4) % 2 ? 130 : 100));
+    const decodificar = comSegundaOlhada(async (pixels, _l, _a, fixo) => {
+      vistas.push([pixels[0], fixo]);
+      return vistas.length === 3 ? 'OV' : null;
+    });
+    expect(await decodificar(rgba, 10, 10)).toBe('OV');
+    expect(vistas).toEqual([[100, false], [0, false], [0, true]]);
+  });
+
+  it('takes no second look at a flat frame', async () => {
+    const { comSegundaOlhada } = await import('./decodificador');
+    const passada = vi.fn(async () => null);
+    expect(await comSegundaOlhada(passada)(new Uint8ClampedArray(400).fill(200), 10, 10)).toBeNull();
+    expect(passada).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@
 // reading needs it. Its code is a chunk of this app's build and its WebAssembly file is served
 // from the app's own origin (copied there at build time), so it works offline after the first use.
 import type { ReaderOptions } from 'zxing-wasm/reader';
+import { esticarContraste } from './luminancia';
 
 export type Decodificador = (rgba: Uint8ClampedArray, largura: number, altura: number) => string | null | Promise<string | null>;
 
@@ -17,6 +18,25 @@ const OPCOES: ReaderOptions = {
   tryInvert: false,
 };
 
+/** One pass of the decoder; `limiarFixo` binarizes at mid-grey instead of by the neighbourhood. */
+export type Passada = (rgba: Uint8ClampedArray, largura: number, altura: number, limiarFixo: boolean) => Promise<string | null>;
+
+/**
+ * The frame as it comes; on a miss, a second look at the same frame with its contrast stretched,
+ * first as usual, then binarized at mid-grey (which the stretch makes meaningful). Measured on
+ * the benchmark's frames it reads more of the dim, glared and blurred ones and stays within the
+ * time of one attempt.
+ */
+export function comSegundaOlhada(passada: Passada): Decodificador {
+  return async (rgba, largura, altura) => {
+    const lido = await passada(rgba, largura, altura, false);
+    if (lido) return lido;
+    const esticado = esticarContraste(rgba, largura, altura);
+    if (!esticado) return null;
+    return (await passada(esticado, largura, altura, false)) ?? passada(esticado, largura, altura, true);
+  };
+}
+
 let carregando: Promise<Decodificador> | null = null;
 
 export function carregarDecodificador(): Promise<Decodificador> {
@@ -27,10 +47,11 @@ export function carregarDecodificador(): Promise<Decodificador> {
       },
       fireImmediately: true,
     });
-    return async (rgba, largura, altura) => {
-      const [lido] = await zxing.readBarcodes({ data: rgba, width: largura, height: altura } as ImageData, OPCOES);
+    return comSegundaOlhada(async (rgba, largura, altura, limiarFixo) => {
+      const opcoes: ReaderOptions = limiarFixo ? { ...OPCOES, binarizer: 'FixedThreshold' } : OPCOES;
+      const [lido] = await zxing.readBarcodes({ data: rgba, width: largura, height: altura } as ImageData, opcoes);
       return lido?.isValid && lido.text ? lido.text : null;
-    };
+    });
   });
   // A failed load (offline before the first use) may be tried again by the next reading.
   carregando.catch(() => {

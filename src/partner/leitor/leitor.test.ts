@@ -47,7 +47,13 @@ function montar(opcoes: { detector?: Detector | null; decodificar?: Decodificar;
     criarSuperficie: vi.fn(() => superficie as never),
     carregarDecodificador: vi.fn(async (): Promise<Decodificar> => decodificar),
   } satisfies PlataformaDoLeitor;
-  const fluxo: FluxoDoLeitor = { limparErro: vi.fn(), abrirLeitor: vi.fn(), erroDaCamera: vi.fn(), consultar: vi.fn() };
+  const fluxo: FluxoDoLeitor = {
+    limparErro: vi.fn(),
+    abrirLeitor: vi.fn(),
+    erroDaCamera: vi.fn(),
+    erroDoDecodificador: vi.fn(),
+    consultar: vi.fn(),
+  };
   let elemento: ReturnType<typeof fakeVideo> | null = video;
   const leitor = criarLeitor(plataforma, fluxo, () => elemento as unknown as HTMLVideoElement | null);
   return {
@@ -135,14 +141,15 @@ describe('starting a reading', () => {
   });
 
   it.each([
-    ['permission refused', false, (p: PlataformaDoLeitor) => vi.mocked(p.pedirCamera).mockRejectedValue(new DOMException('', 'NotAllowedError'))],
-    ['playback refused', true, (_p: PlataformaDoLeitor, v: ReturnType<typeof fakeVideo>) => v.play.mockRejectedValue(new Error('no'))],
-    ['decoder not loaded', true, (p: PlataformaDoLeitor) => vi.mocked(p.carregarDecodificador).mockRejectedValue(new Error('offline'))],
-  ])('%s: shows the camera error and holds no camera', async (_caso, tinhaStream, preparar) => {
+    ['permission refused', false, 'erroDaCamera', (p: PlataformaDoLeitor) => vi.mocked(p.pedirCamera).mockRejectedValue(new DOMException('', 'NotAllowedError'))],
+    ['playback refused', true, 'erroDaCamera', (_p: PlataformaDoLeitor, v: ReturnType<typeof fakeVideo>) => v.play.mockRejectedValue(new Error('no'))],
+    ['decoder not loaded', true, 'erroDoDecodificador', (p: PlataformaDoLeitor) => vi.mocked(p.carregarDecodificador).mockRejectedValue(new Error('offline'))],
+  ] as const)('%s: tells what failed and holds no camera', async (_caso, tinhaStream, aviso, preparar) => {
     const m = montar();
     preparar(m.plataforma, m.video);
     await m.leitor.lerQr(false);
-    expect(m.fluxo.erroDaCamera).toHaveBeenCalled();
+    expect(m.fluxo[aviso]).toHaveBeenCalledTimes(1);
+    expect(m.fluxo[aviso === 'erroDaCamera' ? 'erroDoDecodificador' : 'erroDaCamera']).not.toHaveBeenCalled();
     expect(m.fluxo.consultar).not.toHaveBeenCalled();
     expect(m.leitor.lendo).toBe(false);
     expect(m.video.srcObject).toBeNull();

@@ -14,6 +14,8 @@ export interface FluxoDoLeitor {
   limparErro(): void;
   abrirLeitor(): void;
   erroDaCamera(): void;
+  /** The decoder could not be loaded (first use with no network): typing is what is left. */
+  erroDoDecodificador(): void;
   consultar(codigo: string): void;
 }
 
@@ -113,7 +115,17 @@ export function criarLeitor(
         await v.play();
       }
       const detector = plataforma.criarDetector();
-      const decodificar = detector ? null : await plataforma.carregarDecodificador();
+      let decodificar: Decodificador | null = null;
+      if (!detector) {
+        try {
+          decodificar = await plataforma.carregarDecodificador();
+        } catch {
+          if (n !== leitura) return;
+          pararCamera();
+          fluxo.erroDoDecodificador();
+          return;
+        }
+      }
       const superficie = detector ? null : plataforma.criarSuperficie();
       if (n !== leitura) return;
       ler(detector, decodificar, superficie, n);

@@ -28,6 +28,7 @@ describe('the app shell scanner', () => {
   });
 
   it('tells the shell apart through the bridge, loaded once', async () => {
+    vi.stubGlobal('Capacitor', {});
     await expect(plataformaDoNavegador.ehAppNativo()).resolves.toBe(true);
     await plataformaDoNavegador.ehAppNativo();
     expect(Capacitor.isNativePlatform).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 // What the reader takes from the device, behind one interface so tests and the app shell can
 // stand in for each other. The browser's own parts are wired in `plataformaDoNavegador`.
+import { rodaNoAparelho } from '@/directory/localizacao';
 import { carregarDecodificador, type Decodificador } from './decodificador';
 
 /** The platform's barcode detector, reduced to what the reader asks of it. */
@@ -34,10 +35,7 @@ let nativo: Promise<boolean> | null = null;
 
 export const plataformaDoNavegador: PlataformaDoLeitor = {
   ehAppNativo() {
-    nativo ??= import('@capacitor/core').then(
-      ({ Capacitor }) => Capacitor.isNativePlatform(),
-      () => false,
-    );
+    nativo ??= rodaNoAparelho().catch(() => false);
     return nativo;
   },
   async escanearNativo(instrucao) {

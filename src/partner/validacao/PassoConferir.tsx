@@ -1,10 +1,10 @@
 'use client';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { LinhaDeErro } from './comum';
+import { LinhaDeErro, LinhaEmDia, reescrever } from './comum';
 import { LIMITE_DA_ANOTACAO, minimoDa, NOTAS_RAPIDAS, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { LinhaDoResumo } from './LinhaDoResumo';
-import { iniciais } from './valores';
+import { cortarTexto, iniciais } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -27,7 +27,7 @@ export function PassoConferir({ estado, consulta, derivados: d, despachar, regis
           </span>
           <div className={s.faixaTextos}>
             <strong>{consulta.socio.nome}</strong>
-            <span className={s.emDia}>Sócio em dia · {consulta.socio.matricula}</span>
+            <LinhaEmDia matricula={consulta.socio.matricula} />
           </div>
         </div>
         <LinhaDoResumo rotulo="Valor da conta" valor={reais(d.valorCentavos)} />
@@ -58,10 +58,11 @@ export function PassoConferir({ estado, consulta, derivados: d, despachar, regis
         id="anotacao"
         className={s.anotacao}
         rows={3}
-        maxLength={LIMITE_DA_ANOTACAO}
         placeholder="O que foi vendido"
         value={estado.anotacao}
-        onChange={(e) => despachar({ tipo: 'digitarAnotacao', texto: e.target.value })}
+        onChange={(e) =>
+          despachar({ tipo: 'digitarAnotacao', texto: reescrever(e.target, cortarTexto(e.target.value, LIMITE_DA_ANOTACAO)) })
+        }
       />
       <div className={s.chips}>
         {NOTAS_RAPIDAS.map((chip) => (

@@ -2,10 +2,10 @@
 import { useEffect, useRef } from 'react';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { LinhaDeErro } from './comum';
+import { LinhaDeErro, LinhaEmDia } from './comum';
 import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
-import { escreverConta, iniciais } from './valores';
+import { escreverConta, iniciais, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -18,19 +18,20 @@ interface Props {
 export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Props) {
   const minimo = minimoDa(consulta);
   return (
-    <div className={s.corpo}>
+    <div className={`${s.corpo} ${s.corpoDoDesconto}`}>
       <FaixaDoSocio consulta={consulta} />
 
       <section className={s.conta}>
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
-        <p className={s.valorDaConta} aria-live="polite">
+        <p className={s.valorDaConta} data-tamanho={tamanhoDoValor(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
           {escreverConta(d.valorCentavos)}
           <span className={s.cursor} aria-hidden="true" />
         </p>
-        {d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-          <p className={s.deDesconto}>−{reais(d.economiaCentavos)} de desconto</p>
-        ) : null}
+        {/* The line keeps its place while empty, so the keypad below never moves under the finger. */}
+        <p className={s.deDesconto}>
+          {d.economiaCentavos !== null && d.valorCentavos > 0 ? `−${reais(d.economiaCentavos)} de desconto` : null}
+        </p>
       </section>
 
       {minimo !== null ? (
@@ -47,17 +48,19 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
         </label>
       )}
 
-      {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-        <section className={s.aCobrar}>
-          <div>
-            <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
-            <p className={s.aCobrarConta}>
-              {reais(d.valorCentavos)} − {reais(d.economiaCentavos)}
-            </p>
-          </div>
-          <strong className={s.aCobrarValor}>{reais(d.aCobrarCentavos)}</strong>
-        </section>
-      ) : null}
+      <div className={s.lugarDoCobrar}>
+        {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
+          <section className={s.aCobrar} data-tamanho={tamanhoDoValor(d.valorCentavos)}>
+            <div className={s.aCobrarTextos}>
+              <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
+              <p className={s.aCobrarConta}>
+                {reais(d.valorCentavos)} − {reais(d.economiaCentavos)}
+              </p>
+            </div>
+            <strong className={s.aCobrarValor}>{reais(d.aCobrarCentavos)}</strong>
+          </section>
+        ) : null}
+      </div>
 
       <Teclado aoTocar={(tecla) => despachar({ tipo: 'tecla', tecla })} />
 
@@ -81,7 +84,7 @@ export function FaixaDoSocio({ consulta }: { consulta: Consulta }) {
       </span>
       <div className={s.faixaTextos}>
         <strong>{consulta.socio.nome}</strong>
-        <span className={s.emDia}>Sócio em dia · {consulta.socio.matricula}</span>
+        <LinhaEmDia matricula={consulta.socio.matricula} />
       </div>
       <span className={s.okVerde}>
         <Icone nome="ok" tamanho={20} traco={2.6} />

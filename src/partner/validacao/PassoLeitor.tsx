@@ -1,6 +1,6 @@
 'use client';
 import type { Acao, Estado } from './fluxo';
-import { LinhaDeErro } from './comum';
+import { LinhaDeErro, reescrever } from './comum';
 import s from './passos.module.css';
 
 interface Props {
@@ -11,20 +11,6 @@ interface Props {
   definirVideo(v: HTMLVideoElement | null): void;
 }
 
-/**
- * The field's text in capitals, written back into the field with the caret where it was, so a
- * letter typed in the middle of a code does not send the caret to the end.
- */
-function emMaiusculas(campo: HTMLInputElement): string {
-  const texto = campo.value.toLocaleUpperCase('pt-BR');
-  if (texto !== campo.value) {
-    const { selectionStart: inicio, selectionEnd: fim } = campo;
-    campo.value = texto;
-    if (inicio !== null && fim !== null) campo.setSelectionRange(inicio, fim);
-  }
-  return texto;
-}
-
 export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo }: Props) {
   const enviar = () => {
     const codigo = estado.codigo.trim();
@@ -32,7 +18,8 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
   };
   return (
     <div className={s.corpo}>
-      {estado.cameraDisponivel ? (
+      {/* A camera that could not start leaves no dead view behind. */}
+      {estado.cameraDisponivel && !estado.cameraFalhou ? (
         <div className={s.camera}>
           <video ref={definirVideo} className={s.video} muted playsInline aria-label="Imagem da câmera" />
           <span className={s.moldura} aria-hidden="true" />
@@ -54,7 +41,7 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
           <span>Ou digite a matrícula</span>
           <input
             value={estado.codigo}
-            onChange={(e) => despachar({ tipo: 'digitarCodigo', texto: emMaiusculas(e.target) })}
+            onChange={(e) => despachar({ tipo: 'digitarCodigo', texto: reescrever(e.target, e.target.value.toLocaleUpperCase('pt-BR')) })}
             placeholder="OV-2026-0184"
             autoCapitalize="characters"
             autoComplete="off"

@@ -5,7 +5,7 @@ import type { Casa } from '@/api/registros';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';
-import { primeiroNome } from './valores';
+import { primeiroNome, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -17,8 +17,11 @@ interface Props {
   lerProximo(): void;
 }
 
+/** Every amount shown is the server's: a key replayed with other values answers the first registration. */
 export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, casa, lerProximo }: Props) {
   const percentual = registro.percentualAplicado ?? null;
+  const conta = typeof registro.valorCentavos === 'number' ? registro.valorCentavos : valorCentavos;
+  const nota = 'observacao' in registro ? (registro.observacao ?? '') : anotacao;
   return (
     <div className={s.corpo}>
       <div className={s.feito}>
@@ -30,9 +33,11 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
 
       <section className={s.cobre}>
         <p className={s.aCobrarRotulo}>Cobre do sócio</p>
-        <p className={s.cobreValor}>{reais(registro.aCobrarCentavos)}</p>
+        <p className={s.cobreValor} data-tamanho={tamanhoDoValor(registro.aCobrarCentavos)}>
+          {reais(registro.aCobrarCentavos)}
+        </p>
         <p className={s.cobreDetalhe}>
-          de {reais(valorCentavos)}
+          de {reais(conta)}
           {percentual !== null ? ` · ${percentual}% de desconto` : ''}
         </p>
       </section>
@@ -44,7 +49,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
         <p>
           Já apareceu no aplicativo de {primeiroNome(consulta?.socio.nome ?? '')}:{' '}
           <strong>{reais(registro.economiaCentavos)} economizados</strong> aqui
-          {anotacao.trim() ? ', com a anotação junto.' : '.'}
+          {nota.trim() ? ', com a anotação junto.' : '.'}
         </p>
       </section>
 
@@ -54,7 +59,9 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
           <span>{casa.hoje.usos === 1 ? 'sócio hoje' : 'sócios hoje'}</span>
         </div>
         <div className="club-cartao">
-          <strong className={s.hojeNumero}>{reais(casa.hoje.economiaCentavos)}</strong>
+          <strong className={s.hojeNumero} data-tamanho={tamanhoDoValor(casa.hoje.economiaCentavos)}>
+            {reais(casa.hoje.economiaCentavos)}
+          </strong>
           <span>em descontos hoje</span>
         </div>
       </div>

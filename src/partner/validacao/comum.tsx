@@ -35,3 +35,25 @@ export function LinhaDeErro({ erro }: { erro: string | null }) {
     </p>
   ) : null;
 }
+
+/**
+ * Writes `texto` back into the field with the caret where it was, so a change the flow makes to
+ * what was typed (capitals, a cut to the limit) does not send the caret to the end.
+ */
+export function reescrever(campo: HTMLInputElement | HTMLTextAreaElement, texto: string): string {
+  if (texto !== campo.value) {
+    const { selectionStart: inicio, selectionEnd: fim } = campo;
+    campo.value = texto;
+    if (inicio !== null && fim !== null) campo.setSelectionRange(Math.min(inicio, texto.length), Math.min(fim, texto.length));
+  }
+  return texto;
+}
+
+/** "Sócio em dia · {matricula}": the number never breaks, it moves to the next line whole. */
+export function LinhaEmDia({ matricula }: { matricula: string }) {
+  return (
+    <span className={s.emDia}>
+      Sócio em dia · <span className={s.semQuebra}>{matricula}</span>
+    </span>
+  );
+}

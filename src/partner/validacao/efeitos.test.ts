@@ -104,7 +104,7 @@ describe('registration', () => {
     expect(m.parceiro.recarregar).not.toHaveBeenCalled();
   });
 
-  it('keeps one key per review: the same for a repeat, a new one when the values change or a new review starts', async () => {
+  it('keeps one key per review, corrected values included; a new one after an answered registration or a new consult', async () => {
     const m = montar();
     chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch')); // answer lost
     await m.efeitos.registrar(CORPO);
@@ -125,13 +125,38 @@ describe('registration', () => {
     await m.efeitos.registrar(CORPO);
 
     const [k1, k2, k3, k4, k5, k6, k7] = m.chaves();
-    expect(k2).toBe(k1);
-    expect(k3).not.toBe(k1);
-    expect(k4).toBe(k3);
-    expect(k5).not.toBe(k4);
-    expect(k6).not.toBe(k5);
-    expect(k7).not.toBe(k6);
-    expect(new Set([k1, k3, k5, k6, k7]).size).toBe(5);
+    expect([k2, k3, k4]).toEqual([k1, k1, k1]);
+    expect(new Set([k1, k5, k6, k7]).size).toBe(4);
+  });
+
+  it('shows as registered the first registration that the server answers for a key reused with other values', async () => {
+    const m = montar();
+    const primeira = { id: 'r1', valorCentavos: 1000, percentualAplicado: 10, economiaCentavos: 100, aCobrarCentavos: 900 };
+    chamarFalso.mockRejectedValueOnce(
+      new ErroApi('Este desconto já foi registrado com outros valores.', 422, { erro: 'Este desconto já foi registrado com outros valores.', ...primeira }),
+    );
+    await m.efeitos.registrar({ ...CORPO, valorCentavos: 2000 });
+    expect(m.acoes.at(-1)).toEqual({ tipo: 'registroRespondido', resposta: expect.objectContaining(primeira) });
+    expect(m.parceiro.recarregar).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty record', async (m: ReturnType<typeof montar>) => chamarFalso.mockResolvedValueOnce({}) && m.efeitos.registrar(CORPO), 'registroFalhou'],
+    ['null', async (m: ReturnType<typeof montar>) => chamarFalso.mockResolvedValueOnce(null) && m.efeitos.registrar(CORPO), 'registroFalhou'],
+    ['a 422 without a registration', async (m: ReturnType<typeof montar>) => chamarFalso.mockRejectedValueOnce(new ErroApi('Valor inválido.', 422, { erro: 'Valor inválido.' })) && m.efeitos.registrar(CORPO), 'registroFalhou'],
+  ] as const)('a registration answered with %s is a failure that keeps the review', async (_caso, fazer, tipo) => {
+    const m = montar();
+    await fazer(m);
+    expect(m.acoes.at(-1)?.tipo).toBe(tipo);
+    expect(m.tipos()).not.toContain('registroRespondido');
+  });
+
+  it.each([[null], ['texto'], [[]]])('a consult answered with %j is a failure, not an unknown code', async (resposta) => {
+    const m = montar();
+    chamarFalso.mockResolvedValueOnce(resposta);
+    m.efeitos.consultar('OV');
+    await adiante();
+    expect(m.acoes.at(-1)).toEqual({ tipo: 'consultaFalhou', mensagem: null });
   });
 
   it('sends nothing without a body, nor a second time while one is on its way', async () => {

@@ -4,7 +4,15 @@ import { chamar, ErroApi } from '@/api/cliente';
 import type { PedidoDeValidacao, RespostaDaValidacao } from '@/api/respostas';
 import { criarLeitor } from '../leitor/leitor';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
-import type { Acao } from './fluxo';
+import type { Acao, Etapa } from './fluxo';
+
+/** The device's Back on each step past the reader is that step's back button. */
+const VOLTA_DO_PASSO: Record<Exclude<Etapa, 'inicio' | 'leitor'>, Acao> = {
+  veredito: { tipo: 'voltarAoInicio' },
+  desconto: { tipo: 'voltarAoVeredito' },
+  conferir: { tipo: 'voltarECorrigir' },
+  registrado: { tipo: 'recomecar' },
+};
 
 export interface Parceiro {
   recarregar(): Promise<void>;
@@ -21,14 +29,29 @@ function mensagem(e: unknown): string | null {
   return e instanceof ErroApi ? e.message : null;
 }
 
+const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const ehCentavos = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+
+/** A registration as the server answers it: without its amounts the answer cannot be shown. */
+function lerRegistro(v: unknown): RespostaDaValidacao | null {
+  return ehObjeto(v) && ehCentavos(v.aCobrarCentavos) && ehCentavos(v.economiaCentavos) ? (v as unknown as RespostaDaValidacao) : null;
+}
+
+/** The server's refusal of a key reused with other values carries the registration the key made. */
+function registroJaFeito(e: unknown): RespostaDaValidacao | null {
+  return e instanceof ErroApi && e.status === 422 ? lerRegistro(e.corpo) : null;
+}
+
+
 export function criarEfeitos(despachar: (a: Acao) => void, plataforma: PlataformaDoLeitor, parceiro: Parceiro) {
   let elementoDoVideo: HTMLVideoElement | null = null;
   let vivo = true; // answers that arrive after the screen went away are dropped
   let ultimaConsulta = 0; // a newer consult replaces an older one still on its way
   let emRegistro = false;
-  // One key per review: kept while the body stays the same, so a repeat after a lost answer is
-  // recognised by the server; dropped by a new consult and by a registration that went through.
-  let chave: { corpo: string; valor: string } | null = null;
+  // One key per review, kept by every send of it, even after the values were corrected: when an
+  // answer was lost the sale may be registered already, and the server answers the key with that
+  // registration instead of a second one. Dropped by a new consult and by an answered registration.
+  let chave: string | null = null;
 
   const leitor = criarLeitor(
     plataforma,
@@ -36,10 +59,16 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
       limparErro: () => despachar({ tipo: 'limparErro' }),
       abrirLeitor: () => despachar({ tipo: 'abrirLeitor' }),
       erroDaCamera: () => despachar({ tipo: 'erroDaCamera' }),
+      erroDoDecodificador: () => despachar({ tipo: 'erroDoDecodificador' }),
       consultar: (codigo) => void consultar(codigo),
     },
     () => elementoDoVideo,
   );
+
+  function voltarDoLeitor(): void {
+    leitor.pararCamera();
+    despachar({ tipo: 'voltarAoInicio' });
+  }
 
   async function consultar(codigo: string): Promise<void> {
     leitor.pararCamera();
@@ -48,6 +77,8 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     const n = ++ultimaConsulta;
     try {
       const resposta = await chamar<unknown>('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } });
+      // An answer that is no record at all is a failure, not a code that matches nobody.
+      if (!ehObjeto(resposta)) throw new Error('Resposta da consulta ilegível.');
       if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaRespondida', codigo, resposta });
     } catch (e) {
       if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaFalhou', mensagem: mensagem(e) });
@@ -57,19 +88,27 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
   /** Sends the body the screen worked out (null while the flow cannot register). */
   async function registrar(corpo: PedidoDeValidacao | null): Promise<void> {
     if (!corpo || emRegistro) return;
-    const assinatura = JSON.stringify(corpo);
-    if (chave?.corpo !== assinatura) chave = { corpo: assinatura, valor: novaChave() };
-    const { valor } = chave;
+    chave ??= novaChave();
+    const enviada = chave;
     emRegistro = true;
     despachar({ tipo: 'registroIniciado' });
     try {
-      const resposta = await chamar<RespostaDaValidacao>('/api/clube/parceiro/validar', {
-        metodo: 'POST',
-        corpo: { ...corpo },
-        cabecalhos: { 'Idempotency-Key': valor },
-      });
+      let resposta: RespostaDaValidacao | null;
+      try {
+        resposta = lerRegistro(
+          await chamar<unknown>('/api/clube/parceiro/validar', {
+            metodo: 'POST',
+            corpo: { ...corpo },
+            cabecalhos: { 'Idempotency-Key': enviada },
+          }),
+        );
+      } catch (e) {
+        resposta = registroJaFeito(e);
+        if (!resposta) throw e;
+      }
+      if (!resposta) throw new Error('Resposta do registro ilegível.');
       if (!vivo) return;
-      chave = null;
+      if (chave === enviada) chave = null;
       despachar({ tipo: 'registroRespondido', resposta });
       parceiro.recarregar().catch(() => undefined);
     } catch (e) {
@@ -91,10 +130,7 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     consultar: (codigo: string) => void consultar(codigo),
     registrar: (corpo: PedidoDeValidacao | null) => registrar(corpo),
     lerQr: (manual: boolean) => leitor.lerQr(manual),
-    voltarDoLeitor() {
-      leitor.pararCamera();
-      despachar({ tipo: 'voltarAoInicio' });
-    },
+    voltarDoLeitor,
     lerOutro() {
       despachar({ tipo: 'lerOutro' });
       return leitor.lerQr(false);
@@ -102,6 +138,11 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     lerProximo() {
       despachar({ tipo: 'lerProximo' });
       return leitor.lerQr(false);
+    },
+    /** The device's Back: one step back, as that step's own back button goes. */
+    voltarUmPasso(etapa: Etapa) {
+      if (etapa === 'leitor') voltarDoLeitor();
+      else if (etapa !== 'inicio') despachar(VOLTA_DO_PASSO[etapa]);
     },
     /** The screen shows: the camera is tested once. */
     iniciar() {

@@ -7,6 +7,8 @@ import {
   ERRO_DA_PORCENTAGEM,
   ERRO_DO_REGISTRO,
   ESTADO_INICIAL,
+  ERRO_DO_DECODIFICADOR,
+  passoAnterior,
   reduzir,
   type Acao,
   type Estado,
@@ -228,9 +230,16 @@ describe('notes and chips', () => {
     expect(e.anotacao).toBe(fica);
   });
 
-  it('keeps the first 120 characters of a pasted note', () => {
-    const e = noDesconto(PERCENTUAL, { tipo: 'digitarAnotacao', texto: 'x'.repeat(130) });
-    expect(e.anotacao).toBe('x'.repeat(120));
+  it.each<[string, string, string]>([
+    ['a pasted note keeps its first 120 characters', 'x'.repeat(130), 'x'.repeat(120)],
+    ['a letter typed at the start of a full note goes in and the last one drops', 'a' + 'x'.repeat(119) + 'z', 'a' + 'x'.repeat(119)],
+    ['an emoji that would pass the limit goes whole', 'x'.repeat(119) + '😀', 'x'.repeat(119)],
+    ['a joined emoji is never split', 'x'.repeat(115) + '👩‍👩‍👧', 'x'.repeat(115)],
+    ['an emoji that fits stays', 'x'.repeat(118) + '😀', 'x'.repeat(118) + '😀'],
+  ])('%s', (_caso, texto, fica) => {
+    const e = noDesconto(PERCENTUAL, { tipo: 'digitarAnotacao', texto });
+    expect(e.anotacao).toBe(fica);
+    expect(e.anotacao.length).toBeLessThanOrEqual(120);
   });
 });
 
@@ -274,5 +283,41 @@ describe('after a registration', () => {
     expect(registrado).toMatchObject({ etapa: 'registrado', registrando: false });
     const proximo = reduzir(registrado, { tipo: 'lerProximo' });
     expect(proximo).toMatchObject({ registro: null, consulta: null, codigo: '', digitosDaConta: '', percentualEscolhido: null });
+  });
+});
+
+describe("the device's Back", () => {
+  it.each<[Estado['etapa'], boolean, Estado['etapa'] | null]>([
+    ['inicio', false, null],
+    ['leitor', false, 'inicio'],
+    ['veredito', false, 'inicio'],
+    ['desconto', false, 'veredito'],
+    ['conferir', false, 'desconto'],
+    ['conferir', true, 'conferir'],
+    ['registrado', false, 'inicio'],
+  ])('from %s (registering: %s) leads to %s', (etapa, registrando, anterior) => {
+    expect(passoAnterior({ ...ESTADO_INICIAL, etapa, registrando })).toBe(anterior);
+  });
+
+  it('leaving the registered step for the start keeps nothing of the review', () => {
+    const registrado: Estado = {
+      ...noDesconto(PERCENTUAL, { tipo: 'tecla', tecla: '5' }, { tipo: 'digitarAnotacao', texto: 'Mesa' }),
+      etapa: 'registrado',
+      registro: { aCobrarCentavos: 5, economiaCentavos: 0 } as Estado['registro'],
+    };
+    const e = reduzir(registrado, { tipo: 'recomecar' });
+    expect(e).toMatchObject({ etapa: 'inicio', registro: null, consulta: null, codigo: '', digitosDaConta: '', anotacao: '' });
+    expect(corpoDoRegistro(e)).toBeNull();
+  });
+});
+
+describe('a camera that failed', () => {
+  it.each<[Acao, string]>([
+    [{ tipo: 'erroDaCamera' }, ERRO_DA_CAMERA],
+    [{ tipo: 'erroDoDecodificador' }, ERRO_DO_DECODIFICADOR],
+  ])('%j hides the view until the next reading opens', (acao, erro) => {
+    const falhou = reduzir(reduzir(ESTADO_INICIAL, { tipo: 'abrirLeitor' }), acao);
+    expect(falhou).toMatchObject({ erro, cameraFalhou: true });
+    expect(reduzir(falhou, { tipo: 'abrirLeitor' }).cameraFalhou).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // and the body of the registration. Requests and the camera live at the edge (useFluxo).
 import type { PedidoDeValidacao, RespostaDaConsulta, RespostaDaValidacao, SocioConsultado } from '@/api/respostas';
 import { aplicarTecla, type Tecla } from './teclado';
-import { aCobrar, economiaDoPercentual, lerReais } from './valores';
+import { aCobrar, cortarTexto, economiaDoPercentual, lerReais } from './valores';
 
 export type Etapa = 'inicio' | 'leitor' | 'veredito' | 'desconto' | 'conferir' | 'registrado';
 
@@ -23,6 +23,8 @@ export interface Estado {
   registro: RespostaDaValidacao | null;
   registrando: boolean;
   cameraDisponivel: boolean;
+  /** The last camera reading could not start: its dead view is hidden until the next reading. */
+  cameraFalhou: boolean;
 }
 
 export const ESTADO_INICIAL: Estado = {
@@ -39,6 +41,7 @@ export const ESTADO_INICIAL: Estado = {
   registro: null,
   registrando: false,
   cameraDisponivel: false,
+  cameraFalhou: false,
 };
 
 export const NOTAS_RAPIDAS = ['Balcão', 'Delivery', 'Retirada', 'Mesa'] as const;
@@ -47,6 +50,7 @@ export const LIMITE_DA_ANOTACAO = 120;
 export const ERRO_DA_CONSULTA = 'Não deu para consultar agora.';
 export const ERRO_DO_REGISTRO = 'Não deu para registrar agora.';
 export const ERRO_DA_CAMERA = 'Câmera indisponível — digite a matrícula abaixo.';
+export const ERRO_DO_DECODIFICADOR = 'Não deu para carregar o leitor de QR agora — digite a matrícula abaixo.';
 export const ERRO_DA_PORCENTAGEM = 'Informe uma porcentagem de 1 a 100.';
 export const erroDoMinimo = (minimo: number) => `A sua loja promete no mínimo ${minimo}% aos sócios.`;
 
@@ -55,6 +59,7 @@ export type Acao =
   | { tipo: 'limparErro' }
   | { tipo: 'abrirLeitor' }
   | { tipo: 'erroDaCamera' }
+  | { tipo: 'erroDoDecodificador' }
   | { tipo: 'digitarCodigo'; texto: string }
   | { tipo: 'consultaIniciada' }
   | { tipo: 'consultaRespondida'; codigo: string; resposta: unknown }
@@ -76,7 +81,8 @@ export type Acao =
   | { tipo: 'registroIniciado' }
   | { tipo: 'registroRespondido'; resposta: RespostaDaValidacao }
   | { tipo: 'registroFalhou'; mensagem: string | null }
-  | { tipo: 'lerProximo' };
+  | { tipo: 'lerProximo' }
+  | { tipo: 'recomecar' };
 
 export interface Derivados {
   valorCentavos: number;
@@ -144,6 +150,25 @@ function usar(e: Estado): Estado {
   return { ...e, percentualEscolhido: n, outraPorcentagemAberta: false, textoDaOutraPorcentagem: '', erro: null };
 }
 
+/**
+ * Where the device's Back leads from each step, as the step's own back button does; from the
+ * registered discount it is the start, never the review that was sent. Null: nothing to undo.
+ */
+export function passoAnterior(e: Estado): Etapa | null {
+  switch (e.etapa) {
+    case 'inicio':
+      return null;
+    case 'leitor':
+    case 'veredito':
+    case 'registrado':
+      return 'inicio';
+    case 'desconto':
+      return 'veredito';
+    case 'conferir':
+      return e.registrando ? 'conferir' : 'desconto';
+  }
+}
+
 export function reduzir(e: Estado, a: Acao): Estado {
   switch (a.tipo) {
     case 'cameraDisponivel':
@@ -151,9 +176,11 @@ export function reduzir(e: Estado, a: Acao): Estado {
     case 'limparErro':
       return { ...e, erro: null };
     case 'abrirLeitor':
-      return { ...e, etapa: 'leitor' };
+      return { ...e, etapa: 'leitor', cameraFalhou: false };
     case 'erroDaCamera':
-      return { ...e, erro: ERRO_DA_CAMERA };
+      return { ...e, erro: ERRO_DA_CAMERA, cameraFalhou: true };
+    case 'erroDoDecodificador':
+      return { ...e, erro: ERRO_DO_DECODIFICADOR, cameraFalhou: true };
     case 'digitarCodigo':
       return { ...e, codigo: a.texto.toLocaleUpperCase('pt-BR') };
     case 'consultaIniciada':
@@ -187,7 +214,7 @@ export function reduzir(e: Estado, a: Acao): Estado {
     case 'voltarAoVeredito':
       return { ...e, etapa: 'veredito' };
     case 'digitarAnotacao':
-      return { ...e, anotacao: a.texto.slice(0, LIMITE_DA_ANOTACAO) };
+      return { ...e, anotacao: cortarTexto(a.texto, LIMITE_DA_ANOTACAO) };
     case 'nota':
       return { ...e, anotacao: e.anotacao.trim() === a.texto ? '' : a.texto };
     case 'voltarECorrigir':
@@ -200,5 +227,7 @@ export function reduzir(e: Estado, a: Acao): Estado {
       return { ...e, erro: a.mensagem ?? ERRO_DO_REGISTRO, registrando: false };
     case 'lerProximo':
       return limparValores({ ...e, registro: null, consulta: null, codigo: '' });
+    case 'recomecar':
+      return limparValores({ ...e, registro: null, consulta: null, codigo: '', erro: null, etapa: 'inicio' });
   }
 }

@@ -28,6 +28,24 @@ export function lerReais(texto: string): number | null {
   return Number.isSafeInteger(arredondado) ? arredondado : null;
 }
 
+const GRAFEMAS =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('pt-BR', { granularity: 'grapheme' }) : null;
+
+/**
+ * The text cut to its first `limite` UTF-16 code units, never through a character: an emoji (with
+ * its joiners and modifiers) or a letter with its accents stays whole or goes whole.
+ */
+export function cortarTexto(texto: string, limite: number): string {
+  if (texto.length <= limite) return texto;
+  let fim = 0;
+  const partes = GRAFEMAS ? Array.from(GRAFEMAS.segment(texto), (g) => g.segment) : Array.from(texto);
+  for (const parte of partes) {
+    if (fim + parte.length > limite) break;
+    fim += parte.length;
+  }
+  return texto.slice(0, fim);
+}
+
 const MILHAR = /\B(?=(\d{3})+(?!\d))/g;
 
 /** The bill as the keypad shows it after "R$": "0,00", "12,50", "1.234,56". */
@@ -52,4 +70,10 @@ export function iniciais(nome: string): string {
 /** The first word of the name, or "quem passou" when there is none. */
 export function primeiroNome(nome: string): string {
   return palavras(nome)[0] ?? 'quem passou';
+}
+
+/** How large an amount is drawn: long ones smaller, so they never break over lines or push. */
+export function tamanhoDoValor(centavos: number): 'normal' | 'longo' | 'maximo' {
+  if (centavos >= 10_000_000) return 'maximo';
+  return centavos >= 100_000 ? 'longo' : 'normal';
 }

@@ -1,0 +1,155 @@
+// Lighthouse on the built app, as a phone on its first visit would see it, signed in where the
+// route needs it; prints the median of the runs per route. A measurement, not a gate.
+//
+//   node scripts/lighthouse.mjs [--out out] [--runs 3] [--port 3914] [--route /club/app ...] [--json FOLDER]
+//
+// Chromium comes from CHROME_PATH, else from PATH (chromium). The club server is started on a
+// fresh in-memory database with the demo data and stopped at the end.
+import { execSync, spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+const { values: args } = parseArgs({
+  options: {
+    out: { type: 'string', default: 'out' },
+    runs: { type: 'string', default: '3' },
+    port: { type: 'string', default: '3914' },
+    route: { type: 'string', multiple: true },
+    // a folder for each run's full report (JSON), to read the trace behind a score
+    json: { type: 'string' },
+  },
+});
+const BASE = `http://127.0.0.1:${args.port}`;
+const RUNS = Number(args.runs);
+const SENHA = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
+const CHROMIUM = process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+
+// Who is signed in for each route: a member, the partner of a store, or nobody.
+const CONTAS = { socio: '22999990001', parceiro: '22999990010' };
+const ROTAS = [
+  ['/club/app', 'socio'],
+  ['/club/app/carteirinha', 'socio'],
+  ['/club/parceiro', 'parceiro'],
+  ['/club/entrar', null],
+].filter(([rota]) => !args.route || args.route.includes(rota));
+
+async function esperarServidor() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${BASE}/api/saude`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('O servidor do clube não subiu.');
+}
+
+async function tokensDe(telefone) {
+  const r = await fetch(`${BASE}/api/auth/entrar`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ telefone, senha: SENHA }),
+  });
+  if (!r.ok) throw new Error(`Não deu para entrar com ${telefone}: ${r.status}`);
+  return r.json();
+}
+
+/** One cold run: a new browser profile, the tokens put in storage, then Lighthouse's mobile run. */
+async function medir(rota, conta) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+  });
+  try {
+    const navegador = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    const pagina = await navegador.newPage();
+    if (conta) {
+      // A file of the origin that is no page, so nothing of the app is loaded or cached before the run.
+      await pagina.goto(`${BASE}/manifest.webmanifest`);
+      const { acesso, renovacao } = await tokensDe(CONTAS[conta]);
+      await pagina.evaluate(
+        (a, r) => {
+          localStorage.setItem('ov.acesso', a);
+          localStorage.setItem('ov.renovacao', r);
+        },
+        acesso,
+        renovacao,
+      );
+    }
+    // Storage is kept (it holds the session); the profile is new, so the caches are empty.
+    const resultado = await lighthouse(
+      `${BASE}${rota}`,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      pagina,
+    );
+    const { categories, audits } = resultado.lhr;
+    if (args.json) {
+      mkdirSync(args.json, { recursive: true });
+      writeFileSync(join(args.json, `${rota.replaceAll('/', '_')}-${Date.now()}.json`), resultado.report);
+    }
+    await navegador.disconnect();
+    return {
+      nota: Math.round(categories.performance.score * 100),
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      fcp: audits['first-contentful-paint'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      final: resultado.lhr.finalDisplayedUrl,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const mediana = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function portaOcupada() {
+  try {
+    await fetch(`${BASE}/api/saude`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (await portaOcupada()) {
+  console.error(`A porta ${args.port} já está em uso: escolha outra com --port.`);
+  process.exit(1);
+}
+
+const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  env: {
+    ...process.env,
+    PORT: args.port,
+    HOST: '127.0.0.1',
+    OUT_DIR: args.out,
+    DATABASE_URL: ':memory:',
+    CLUBE_SEM_BUILD: '1',
+    CLUBE_SEM_LIMITES: '1',
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+try {
+  await esperarServidor();
+  console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, ${RUNS} cold runs per route (median):`);
+  console.log('| route | score | runs | LCP ms | TBT ms | FCP ms | CLS |');
+  console.log('|---|---:|---|---:|---:|---:|---:|');
+  for (const [rota, conta] of ROTAS) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await medir(rota, conta));
+    const perdida = runs.find((r) => new URL(r.final).pathname.replace(/\/$/, '') !== rota);
+    if (perdida) console.error(`${rota}: a run ended on ${perdida.final}`);
+    const m = (k) => mediana(runs.map((r) => r[k]));
+    console.log(
+      `| ${rota} | ${m('nota')} | ${runs.map((r) => r.nota).join(' ')} | ${Math.round(m('lcp'))} | ${Math.round(m('tbt'))} | ${Math.round(m('fcp'))} | ${m('cls').toFixed(3)} |`,
+    );
+  }
+} finally {
+  servidor.kill();
+}
