@@ -127,7 +127,8 @@ test.describe('the seeded two months', () => {
     expect(completos).toHaveLength(1);
 
     await page.getByRole('button', { name: '7 dias' }).click();
-    await expect(page.getByRole('button', { name: /toque para (abrir|fechar)/ })).toHaveCount(Math.min(6, resumo.dias.length));
+    // Previous days only: today's own "+ N mais cedo" toggle shows when other tests registered more today.
+    await expect(page.getByRole('button', { name: /^(?!\+ ).*toque para (abrir|fechar)/ })).toHaveCount(Math.min(6, resumo.dias.length));
     await page.getByRole('button', { name: 'Hoje', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Dias anteriores' })).toHaveCount(0);
     await expect(principal.getByText('vs. mês passado')).toHaveCount(0);
@@ -146,7 +147,7 @@ test.describe('the seeded two months', () => {
         ...modelo,
         id: `extra-${i}`,
         nome: i === 1 ? 'Maria Eduarda de Albuquerque Nogueira' : `${modelo.nome}`,
-        percentualAplicado: i === 1 ? 20 : modelo.percentualAplicado,
+        percentualAplicado: i === 1 ? 20 : 10,
         minimoNaHora: 10,
         observacao: i === 1 ? 'Mesa da varanda, pediu nota fiscal' : null,
       }));
@@ -215,6 +216,9 @@ test.describe('a device in another time zone', () => {
   test('still shows São Paulo days and times', async ({ page }) => {
     await entrar(page, FABIO);
     await abrirMovimento(page);
+    // Registrations made today by other tests may hide the seeded early one behind today's toggle.
+    const maisCedo = secaoDeHoje(page).getByRole('button', { name: /mais cedo — toque para abrir o dia/ });
+    if (await maisCedo.count()) await maisCedo.click();
     await expect(secaoDeHoje(page).getByRole('listitem').filter({ hasText: 'Ana Beatriz Souza' }).filter({ hasText: '00h10' })).toHaveCount(1);
     const ontem = page.getByRole('button', { name: /^Ontem, / });
     await ontem.click();

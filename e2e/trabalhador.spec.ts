@@ -155,6 +155,8 @@ test("another account's sign-in empties the photo cache and the local store, the
   );
   const estaticos = (await conteudoDosCaches(page))[CACHE].length;
 
+  // The first session ends without a sign-out (refused by the server), so the sign-in form shows again.
+  await page.evaluate(() => ['ov.acesso', 'ov.renovacao'].forEach((k) => localStorage.removeItem(k)));
   await entrar(page, '22999990002');
   await expect(page.locator('img[src^="/api/arquivo/"]').first()).toBeVisible();
   expect((await conteudoDosCaches(page))[CACHE_FOTOS] ?? []).not.toContain(deAna);
