@@ -485,3 +485,38 @@ describe('review and registration', () => {
     expect(within(screen.getByText('Cobre do sócio').parentElement!).queryByText(/de desconto/)).toBeNull();
   });
 });
+
+describe("the device's Back", () => {
+  const voltar = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+  const titulo = () => screen.getByRole('heading', { level: 1 });
+
+  it('puts one entry up past the start, steps back one step per Back, and takes the entry off on the way home', async () => {
+    const subir = vi.spyOn(window.history, 'pushState');
+    const descer = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    const m = montar();
+    await consultar(m);
+    await m.usuario.click(botao('Aplicar desconto'));
+    await teclar(m, '5');
+    await m.usuario.click(botao('Continuar'));
+    expect(subir).toHaveBeenCalledTimes(1);
+
+    voltar();
+    expect(titulo()).toHaveTextContent('Registrar desconto');
+    expect(screen.getByText('Valor da conta').nextElementSibling).toHaveTextContent('R$0,05');
+    voltar();
+    expect(titulo()).toHaveTextContent('Carteirinha lida');
+    voltar();
+    expect(titulo()).toHaveTextContent(CASA.parceiro.nome);
+    // each Back past the start put the entry up again; the last one left it down
+    expect(subir).toHaveBeenCalledTimes(3);
+
+    // a return home by the button takes the entry off itself
+    await consultar(m);
+    await m.usuario.click(botao('Voltar ao início'));
+    expect(descer).toHaveBeenCalledTimes(1);
+    voltar(); // the popstate of that step off is not taken for a Back
+    expect(titulo()).toHaveTextContent(CASA.parceiro.nome);
+    subir.mockRestore();
+    descer.mockRestore();
+  });
+});
