@@ -12,7 +12,8 @@ import type { Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { ErroHttp } from './http.ts';
-import { criarLimites } from './limites.ts';
+import { criarLimites, lojaDeLimites } from './limites.ts';
+import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
 import { rotasDeArquivo } from './rotas/arquivo.ts';
 import { rotasDeAuth } from './rotas/auth.ts';
@@ -22,6 +23,8 @@ import { rotasDoParceiro } from './rotas/parceiro.ts';
 
 export interface OpcoesDoApp {
   db: Kysely<Banco>;
+  /** The group commit of the database; by default one over the Kysely connection. */
+  grupo?: Grupo;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -62,6 +65,18 @@ const MENSAGENS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo do pedido inválido.',
 };
 
+// In a Unicode pattern a surrogate range matches only surrogates that are not half of a pair.
+const SURROGATO_SOLTO = /[\uD800-\uDFFF]/u;
+
+function textosBemFormados(valor: unknown): boolean {
+  if (typeof valor === 'string') return !SURROGATO_SOLTO.test(valor);
+  if (Array.isArray(valor)) return valor.every(textosBemFormados);
+  if (valor !== null && typeof valor === 'object') {
+    return Object.entries(valor).every(([chave, v]) => !SURROGATO_SOLTO.test(chave) && textosBemFormados(v));
+  }
+  return true;
+}
+
 /** A request that Node could not read as HTTP gets the API's refusal body, not Fastify's English one. */
 function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
   if (erro.code === 'ECONNRESET' || socket.destroyed) return;
@@ -87,6 +102,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     logger: opcoes.logger ?? false,
     bodyLimit: LIMITE_DO_CORPO,
     trustProxy: false,
+    // Node would answer these itself with an empty body; the API refuses them with its own (below).
+    http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: erroDoCliente,
     // An address the router cannot read (a bad %-escape, a parameter too long) is refused like any other.
@@ -97,10 +114,12 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
       r.header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
     },
   });
+  const agora = opcoes.agora ?? Date.now;
   const ctx: Contexto = {
     db: opcoes.db,
+    grupo: opcoes.grupo ?? grupoNaConexao(opcoes.db as unknown as Kysely<never>),
     config,
-    agora: opcoes.agora ?? Date.now,
+    agora,
     segredoFotos: segredoDasFotos(config),
     correio: opcoes.correio ?? criarCorreio(config, (t) => app.log.info(t)),
   };
@@ -110,10 +129,24 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   app.addContentTypeParser(/^application\/([\w.+-]*\+)?json/i, { parseAs: 'string' }, (_req, corpo, pronto) => {
     const texto = corpo as string;
     if (texto.trim() === '') return pronto(null, undefined);
+    let valor: unknown;
     try {
-      pronto(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
+      return pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
+    }
+    // A lone UTF-16 surrogate (a "\ud800" escape) cannot be stored as text: refused in every field.
+    if (!textosBemFormados(valor)) return pronto(new ErroHttp(400, 'O texto enviado tem um caractere inválido.'), undefined);
+    pronto(null, valor);
+  });
+
+  app.server.on('checkExpectation', app.routing);
+  app.addHook('onRequest', async (req) => {
+    if (req.headers.expect !== undefined && req.headers.expect.toLowerCase() !== '100-continue') {
+      throw new ErroHttp(417, 'Cabeçalho Expect não suportado.');
+    }
+    if (!req.headers.host && req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1) {
+      throw new ErroHttp(400, 'Pedido sem o cabeçalho Host.');
     }
   });
 
@@ -147,6 +180,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
+    store: lojaDeLimites(ctx.db, ctx.grupo, agora),
     errorResponseBuilder: (_req, c) => ({
       statusCode: 429,
       erro: `Muitas tentativas seguidas. Espere ${Math.max(1, Math.ceil(c.ttl / 60_000))} min e tente de novo.`,

@@ -1,12 +1,15 @@
 // What every route needs: the database, the settings, the clock and the photo secret.
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
+import type { Grupo } from './banco/grupo.ts';
 import type { Configuracao } from './config.ts';
 import type { Correio } from './correio.ts';
 import { enderecoDaFoto } from './dominio/fotos.ts';
 
 export interface Contexto {
   db: Kysely<Banco>;
+  /** Writes that must be durable before their answer, batched into shared commits. */
+  grupo: Grupo;
   config: Configuracao;
   /** Milliseconds since the epoch; tests move it. */
   agora(): number;

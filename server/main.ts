@@ -1,11 +1,11 @@
 // Starts the club server: builds the app when needed, opens the database, seeds it, listens.
-import path from 'node:path';
 import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
 import { purgar } from './purga.ts';
-import { CONTAS_DEMO, semear } from './semente.ts';
+import { semear } from './semente.ts';
+import { linhasDaAbertura } from './abertura.ts';
 
 const INTERVALO_DA_PURGA_MS = 6 * 60 * 60 * 1000;
 
@@ -18,7 +18,7 @@ async function principal() {
   }
   const conexao = await abrirBanco(config.banco);
   const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
-  const app = await criarApp({ db: conexao.db, config, logger: OPCOES_DE_LOG });
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, config, logger: OPCOES_DE_LOG });
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>
@@ -48,10 +48,7 @@ async function principal() {
   process.on('SIGINT', () => void parar('SIGINT'));
 
   await app.listen({ port: config.porta, host: config.host });
-  const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}`;
-  console.log(`\nOrlavia Club em ${endereco}  (app: ${path.relative(raiz, config.pastaDoApp) || '.'}, banco: ${config.banco.replace(/\/\/[^/@]*@/, '//…@')}${semeou ? ', demo semeada' : ''})`);
-  console.log(`Entradas de demonstração (senha: a de CLUBE_SENHA_DEMO${process.env.CLUBE_SENHA_DEMO ? '' : ', padrão orlavia123'}):`);
-  for (const c of CONTAS_DEMO) console.log(`  ${c.nome.padEnd(18)} ${c.telefone}  ${c.email}`);
+  for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
 }
 
 principal().catch((e: unknown) => {

@@ -14,6 +14,10 @@ export async function purgar(db: Kysely<Banco>, agora: number): Promise<number> 
       .where('apagado_em', 'is not', null)
       .where('apagado_em', '<', agora - PRAZO_DA_PURGA_MS)
       .execute();
+    // Expired sessions, reset codes and rate-limit windows go with them.
+    await trx.deleteFrom('sessoes').where('renovacao_expira', '<=', agora).execute();
+    await trx.deleteFrom('codigos_redefinicao').where('expira_em', '<=', agora).execute();
+    await trx.deleteFrom('limites').where('ate', '<=', agora).execute();
     const ids = contas.map((c) => c.id);
     if (ids.length === 0) return 0;
     await trx.updateTable('registros').set({ socio_id: null, nome_socio: NOME_APAGADO }).where('socio_id', 'in', ids).execute();

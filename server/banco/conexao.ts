@@ -5,9 +5,11 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
+import { grupoNaConexao, grupoNoEscritor, type Grupo } from './grupo.ts';
 
 export interface Conexao {
   db: Kysely<Banco>;
+  grupo: Grupo;
   sqlite: Database.Database;
   fechar(): Promise<void>;
 }
@@ -35,13 +37,18 @@ export async function abrirBanco(arquivo: string): Promise<Conexao> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every acknowledged commit is on disk; the group commit wins the speed back.
+  sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
+  // A file gets a writer thread of its own; a database in memory lives only on this connection.
+  const grupo = arquivo === ':memory:' ? grupoNaConexao(db as unknown as Kysely<never>) : grupoNoEscritor(arquivo);
   return {
     db,
+    grupo,
     sqlite,
     async fechar() {
+      await grupo.fechar();
       await db.destroy();
     },
   };

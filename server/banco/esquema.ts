@@ -116,6 +116,13 @@ export interface TabelaArquivos {
   criado_em: number;
 }
 
+export interface TabelaLimites {
+  chave: string;
+  contagem: number;
+  /** End of the window, in milliseconds since the epoch. */
+  ate: number;
+}
+
 export interface TabelaMigracoes {
   versao: number;
   nome: string;
@@ -132,4 +139,5 @@ export interface Banco {
   parceiros: TabelaParceiros;
   registros: TabelaRegistros;
   arquivos: TabelaArquivos;
+  limites: TabelaLimites;
 }

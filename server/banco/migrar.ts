@@ -2,6 +2,7 @@
 import { sql, type Kysely } from 'kysely';
 import * as m0001 from './migracoes/0001_inicial.ts';
 import * as m0002 from './migracoes/0002_graca_e_corpo.ts';
+import * as m0003 from './migracoes/0003_limites.ts';
 
 interface Migracao {
   versao: number;
@@ -12,6 +13,7 @@ interface Migracao {
 const MIGRACOES: Migracao[] = [
   { versao: 1, nome: 'inicial', up: m0001.up },
   { versao: 2, nome: 'graca_e_corpo', up: m0002.up },
+  { versao: 3, nome: 'limites', up: m0003.up },
 ];
 
 export async function migrar(db: Kysely<unknown>): Promise<number[]> {

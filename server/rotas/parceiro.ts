@@ -15,14 +15,8 @@ import { normalizarCodigo } from '../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
 import { novoId, sha256 } from '../dominio/segredos.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import {
-  aCobrar,
-  atalhosValidos,
-  CONTA_MAXIMA_CENTAVOS,
-  DESCRICAO_MAXIMA,
-  economiaDoPercentual,
-  OBSERVACAO_MAXIMA,
-} from '../dominio/valores.ts';
+import { valoresDoRegistro, type PedidoDeRegistro } from '../dominio/caixa.ts';
+import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
 
 const ULTIMAS = 10;
 
@@ -139,42 +133,30 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     },
   );
 
-  app.post('/api/clube/parceiro/validar', parceiro, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { ...parceiro, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
     const corpo = ler(Validar, req.body);
-    const percentualPedido = corpo.percentualAplicado ?? undefined;
-    const economiaPedida = corpo.economiaCentavos ?? undefined;
-    const observacao = corpo.observacao?.trim() || null;
-    const corpoHash = impressaoDoCorpo(corpo.codigo, corpo.valorCentavos, percentualPedido, economiaPedida, observacao);
+    const pedido = {
+      valorCentavos: corpo.valorCentavos,
+      percentualAplicado: corpo.percentualAplicado ?? undefined,
+      economiaCentavos: corpo.economiaCentavos ?? undefined,
+      observacao: corpo.observacao,
+    };
+    const valores = valoresDoRegistro(loja.minimo, pedido);
+    const corpoHash = impressaoDoCorpo(corpo.codigo, pedido);
     if (chave) {
       const repetido = await registroDaChave(ctx, loja.id, chave);
       if (repetido) return respostaRepetida(reply, repetido, corpoHash);
     }
+    // The body is judged before the member is looked up: a bad one tells nothing about the number.
+    if (!valores.ok) throw new ErroHttp(400, valores.erro);
+    const { percentual, economia, observacao } = valores;
 
     const socio = await socioDoCodigo(ctx, corpo.codigo);
     if (!socio) throw new ErroHttp(404, 'Matrícula não encontrada.');
     if (!socio.emDia) throw new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.');
-
-    let percentual: number | null = null;
-    let economia: number;
-    if (loja.minimo !== null) {
-      // The percentage runs from the store's minimum (as it stands now) to 100; the club works out the savings.
-      if (economiaPedida !== undefined) throw new ErroHttp(400, 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.');
-      if (percentualPedido === undefined) throw new ErroHttp(400, 'Informe a porcentagem do desconto.');
-      if (percentualPedido > 100 || (percentualPedido < 0 && loja.minimo <= 0)) throw new ErroHttp(400, 'Informe uma porcentagem de 1 a 100.');
-      if (percentualPedido < loja.minimo) throw new ErroHttp(400, `A sua loja promete no mínimo ${loja.minimo}% aos sócios.`);
-      percentual = percentualPedido;
-      economia = economiaDoPercentual(corpo.valorCentavos, percentual);
-    } else {
-      if (percentualPedido !== undefined) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: informe a economia dada.');
-      if (economiaPedida === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
-      economia = economiaPedida;
-    }
-    if (observacao && observacao.length > OBSERVACAO_MAXIMA) {
-      throw new ErroHttp(400, `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.`);
-    }
 
     const agora = ctx.agora();
     const { dia, hora } = diaEHora(agora);
@@ -195,12 +177,14 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       corpo_hash: corpoHash,
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
-    const r = await ctx.db
-      .insertInto('registros')
-      .values(linha)
-      .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing())
-      .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0 && chave) {
+    // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
+    const r = await ctx.grupo.escrever(
+      ctx.db
+        .insertInto('registros')
+        .values(linha)
+        .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
+    );
+    if (Number(r.numAffectedRows ?? 0) === 0 && chave) {
       const primeiro = await registroDaChave(ctx, loja.id, chave);
       if (primeiro) return respostaRepetida(reply, primeiro, corpoHash);
     }
@@ -332,8 +316,9 @@ async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string)
 }
 
 /** What the values of a registration request amount to: the member as stored, amounts and note. */
-function impressaoDoCorpo(codigo: string, valor: number, percentual: number | undefined, economia: number | undefined, observacao: string | null) {
-  return sha256(JSON.stringify([normalizarCodigo(codigo), valor, percentual ?? null, economia ?? null, observacao]));
+function impressaoDoCorpo(codigo: string, p: PedidoDeRegistro) {
+  const observacao = p.observacao?.trim() || null;
+  return sha256(JSON.stringify([normalizarCodigo(codigo), p.valorCentavos, p.percentualAplicado ?? null, p.economiaCentavos ?? null, observacao]));
 }
 
 /** A key sent again: the same values get the first registration; other values get it with a 422. */

@@ -38,6 +38,7 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
   const enviados: Mensagem[] = [];
   const app = await criarApp({
     db: conexao.db,
+    grupo: conexao.grupo,
     config,
     agora: () => relogio.agora,
     correio: { enviar: async (m) => void enviados.push(m) },
