@@ -6,7 +6,7 @@ export interface Configuracao {
   host: string;
   /** Folder of the static export. */
   pastaDoApp: string;
-  /** SQLite file, or ":memory:" for a fresh seeded database. */
+  /** A postgres:// address, a SQLite file, or ":memory:" for a fresh seeded database. */
   banco: string;
   /** Runtime data: database file, outbox, the development photo secret. */
   pastaDeDados: string;
@@ -30,7 +30,13 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const host = env.HOST || '0.0.0.0';
   const pastaDeDados = path.resolve(env.CLUBE_DADOS || 'data');
   const url = env.DATABASE_URL || '';
-  const banco = url === ':memory:' ? ':memory:' : url ? url.replace(/^(sqlite|file):(\/\/)?/, '') : path.join(pastaDeDados, 'clube.sqlite');
+  // postgres://… is a PostgreSQL server; anything else a SQLite file (or ":memory:").
+  const banco =
+    url === ':memory:' || /^postgres(ql)?:\/\//i.test(url)
+      ? url
+      : url
+        ? url.replace(/^(sqlite|file):(\/\/)?/, '')
+        : path.join(pastaDeDados, 'clube.sqlite');
   return {
     porta,
     host,

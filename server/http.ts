@@ -13,6 +13,9 @@ export class ErroHttp extends Error {
 export const proibido = () => new ErroHttp(403, 'Esta conta não tem um comércio parceiro.');
 export const naoEncontrado = (erro = 'Não encontrado.') => new ErroHttp(404, erro);
 
+/** Text that can be stored by both engines: PostgreSQL keeps no U+0000 in text. */
+export const semNulo = (texto: string) => !texto.includes('\u0000');
+
 /** Reads a value with a schema; the first problem becomes a 400 with a Portuguese sentence. */
 export function ler<T extends z.ZodType>(esquema: T, valor: unknown): z.infer<T> {
   const r = esquema.safeParse(valor);

@@ -1,18 +1,24 @@
-// Opens the embedded database behind Kysely and brings its schema up to date.
+// Opens the club database behind Kysely, SQLite by default or PostgreSQL for a postgres:// address,
+// and brings its schema up to date.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { grupoNaConexao, grupoNoEscritor, type Grupo } from './grupo.ts';
 
+export type Motor = 'sqlite' | 'postgres';
+
 export interface Conexao {
   db: Kysely<Banco>;
   grupo: Grupo;
-  sqlite: Database.Database;
+  motor: Motor;
   fechar(): Promise<void>;
 }
+
+export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
 
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
@@ -31,7 +37,34 @@ function comDeclaracoesGuardadas(sqlite: Database.Database) {
   };
 }
 
-export async function abrirBanco(arquivo: string): Promise<Conexao> {
+// 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
+const INT8 = 20;
+const NUMERIC = 1700;
+const tiposDoPostgres = {
+  getTypeParser: ((oid: number, formato?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, formato)) as typeof pg.types.getTypeParser,
+};
+
+async function abrirPostgres(endereco: string): Promise<Conexao> {
+  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
+  const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+  await migrar(db as unknown as Kysely<unknown>);
+  return conexaoDe(db, grupoNaConexao(db as unknown as Kysely<never>), 'postgres');
+}
+
+function conexaoDe(db: Kysely<Banco>, grupo: Grupo, motor: Motor): Conexao {
+  return {
+    db,
+    grupo,
+    motor,
+    async fechar() {
+      await grupo.fechar();
+      await db.destroy();
+    },
+  };
+}
+
+async function abrirSqlite(arquivo: string): Promise<Conexao> {
   if (arquivo !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(arquivo)), { recursive: true });
   const sqlite = new Database(arquivo);
   sqlite.pragma('journal_mode = WAL');
@@ -43,13 +76,9 @@ export async function abrirBanco(arquivo: string): Promise<Conexao> {
   await migrar(db as unknown as Kysely<unknown>);
   // A file gets a writer thread of its own; a database in memory lives only on this connection.
   const grupo = arquivo === ':memory:' ? grupoNaConexao(db as unknown as Kysely<never>) : grupoNoEscritor(arquivo);
-  return {
-    db,
-    grupo,
-    sqlite,
-    async fechar() {
-      await grupo.fechar();
-      await db.destroy();
-    },
-  };
+  return conexaoDe(db, grupo, 'sqlite');
+}
+
+export function abrirBanco(endereco: string): Promise<Conexao> {
+  return ehPostgres(endereco) ? abrirPostgres(endereco) : abrirSqlite(endereco);
 }

@@ -107,6 +107,26 @@ export interface TabelaRegistros {
   chave_idempotencia: string | null;
   /** Fingerprint of the request body that made it; null for rows made before it was kept. */
   corpo_hash: string | null;
+  /** Orders registrations of the same millisecond: increasing within an instance. */
+  ordem: number;
+}
+
+export interface TabelaCorreios {
+  id: string;
+  para: string;
+  assunto: string;
+  texto: string;
+  criado_em: number;
+  tentativas: Generated<number>;
+  /** When the next attempt may be made (a claimed message waits for its sender until then). */
+  proxima: number;
+  enviado_em: number | null;
+}
+
+export interface TabelaTarefas {
+  nome: string;
+  /** When the next run is due; claimed by moving it forward. */
+  proxima: number;
 }
 
 export interface TabelaArquivos {
@@ -123,12 +143,6 @@ export interface TabelaLimites {
   ate: number;
 }
 
-export interface TabelaMigracoes {
-  versao: number;
-  nome: string;
-  aplicada_em: Generated<number>;
-}
-
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -140,4 +154,6 @@ export interface Banco {
   registros: TabelaRegistros;
   arquivos: TabelaArquivos;
   limites: TabelaLimites;
+  correios: TabelaCorreios;
+  tarefas: TabelaTarefas;
 }

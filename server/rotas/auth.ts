@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Entrada, Tokens } from '../../src/api/registros';
 import type { Contexto } from '../contexto.ts';
-import { ErroHttp, ler } from '../http.ts';
+import { violouUnicidade } from '../banco/erros.ts';
+import { ErroHttp, ler, semNulo } from '../http.ts';
 import { abrirSessao, renovarSessao } from '../sessoes.ts';
 import { lojaDoDono } from '../socio.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
@@ -39,7 +40,8 @@ const Conta = z.strictObject({
     .string({ error: 'Informe o seu nome.' })
     .trim()
     .min(1, { error: 'Informe o seu nome.' })
-    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' }),
+    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' })
+    .refine(semNulo, { error: 'O nome tem um caractere inválido.' }),
   telefone,
   email,
   senha: senhaNova,
@@ -111,6 +113,11 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
           apagado_em: null,
         })
         .execute();
+    }).catch(async (e: unknown) => {
+      // The same telephone or e-mail racing in from another instance: the unique index refuses it.
+      if (!violouUnicidade(e)) throw e;
+      const outro = await ctx.db.selectFrom('usuarios').select('telefone').where('telefone', '=', c.telefone).executeTakeFirst();
+      throw new ErroHttp(409, outro ? 'Já existe uma conta com este telefone.' : 'Já existe uma conta com este e-mail.');
     });
     reply.code(201);
     return { ...(await abrirSessao(ctx, id)), ehParceiro: false };

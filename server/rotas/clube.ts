@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { Eu, ListaDeParceiros } from '../../src/api/registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../src/api/respostas';
 import type { Contexto } from '../contexto.ts';
+import { violouUnicidade } from '../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../http.ts';
 import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../loja.ts';
 import { exigirSessao, usuarioDe } from '../sessoes.ts';
@@ -16,6 +17,8 @@ import { novoId } from '../dominio/segredos.ts';
 
 const MESES_NO_EXTRATO = 12;
 const Vazio = z.strictObject({});
+
+const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
 
 export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
   const sessao = { onRequest: exigirSessao(ctx) };
@@ -78,7 +81,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
       ])
       .where('registros.socio_id', '=', u.id)
       .where('registros.dia', '>=', `${mes}-01`)
-      .orderBy('registros.quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
       .execute();
     return {
       meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
@@ -99,11 +102,12 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
   app.post('/api/clube/assinar', sessao, async (req, reply): Promise<SituacaoDaAssinatura> => {
     ler(Vazio, corpoOuVazio(req.body));
     const u = usuarioDe(req);
-    // The state is read inside the transaction, so two taps at once ask only once.
+    // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
+    // pending requests refuses the second on any engine.
     await ctx.db.transaction().execute(async (trx) => {
       const estado = await estadoDoClube({ ...ctx, db: trx }, u.id);
       if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
-      if (estado.pedido) throw new ErroHttp(409, 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.');
+      if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       await reservarCarteirinha(trx, u.id, ctx.agora());
       await trx
         .insertInto('pedidos')
@@ -117,6 +121,9 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
           cancelado_em: null,
         })
         .execute();
+    }).catch((e: unknown) => {
+      if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
+      throw e;
     });
     reply.code(201);
     return situacaoDaAssinatura(ctx, u.id);

@@ -5,15 +5,16 @@ import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../src/api/registros';
 import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../src/api/respostas';
 import type { Contexto } from '../contexto.ts';
-import { ErroHttp, ler, proibido } from '../http.ts';
+import { ErroHttp, ler, proibido, semNulo } from '../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
 import type { TabelaParceiros } from '../banco/esquema.ts';
 import { exigirSessao, usuarioDe } from '../sessoes.ts';
 import { cartaoEmDia } from '../socio.ts';
 import type { Limites } from '../limites.ts';
-import { normalizarCodigo } from '../dominio/matricula.ts';
+import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
 import { novoId, sha256 } from '../dominio/segredos.ts';
+import { proximaOrdem } from '../banco/ordem.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
 import { valoresDoRegistro, type PedidoDeRegistro } from '../dominio/caixa.ts';
 import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
@@ -44,6 +45,7 @@ const Validar = z.strictObject({
   observacao: z
     .string({ error: 'A observação precisa ser um texto.' })
     .max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` })
+    .refine(semNulo, { error: 'A observação tem um caractere inválido.' })
     .nullish(),
 });
 const ChaveDeIdempotencia = z
@@ -55,6 +57,7 @@ const Loja = z.strictObject({
   descricao: z
     .string({ error: 'A descrição precisa ser um texto.' })
     .max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` })
+    .refine(semNulo, { error: 'A descrição tem um caractere inválido.' })
     .nullish(),
   whatsapp: z.string({ error: 'O WhatsApp precisa ser um texto.' }).max(40, { error: 'O número de WhatsApp está longo demais.' }).nullable().optional(),
   percentual: inteiro('O mínimo').nullish(),
@@ -99,7 +102,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
         .where('dia', '>=', `${mes}-01`)
         .where('dia', '<=', `${mes}-31`)
         .executeTakeFirstOrThrow(),
-      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc').limit(ULTIMAS).execute(),
+      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy('ordem', 'desc').limit(ULTIMAS).execute(),
     ]);
     return {
       parceiro: lojaDoParceiro(ctx, loja),
@@ -175,6 +178,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       minimo_na_hora: loja.minimo,
       chave_idempotencia: chave ?? null,
       corpo_hash: corpoHash,
+      ordem: proximaOrdem(),
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
     // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
@@ -204,7 +208,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       .where('parceiro_id', '=', loja.id)
       .where('dia', '>=', `${mesAnterior(mes)}-01`)
       .where('dia', '<=', hoje)
-      .orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .orderBy('quando', 'desc').orderBy('ordem', 'desc')
       .execute();
     const lancamentos: Lancamento[] = linhas.map((l) => ({
       dia: l.dia,
@@ -286,8 +290,9 @@ function mudancasDaLoja(loja: LinhaDoParceiro, corpo: PedidoDaLoja): MudancasDaL
 
 /** The member a typed or read code belongs to, if the code names a live card. */
 async function socioDoCodigo(ctx: Contexto, codigo: string) {
+  // Only a text in the form of a membership number can name one: nothing else is looked up.
   const matricula = normalizarCodigo(codigo);
-  if (!matricula || matricula.length > 64) return undefined;
+  if (!FORMATO_DA_MATRICULA.test(matricula)) return undefined;
   const c = await ctx.db
     .selectFrom('carteirinhas')
     .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')

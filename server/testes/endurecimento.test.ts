@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
 import { lerConfiguracao } from '../config.ts';
-import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
+import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {
@@ -112,7 +112,7 @@ describe('lone surrogates', () => {
 });
 
 describe('durability and the answers Node would give', () => {
-  it('commits with synchronous FULL', async () => {
+  it.skipIf(NO_POSTGRES)('commits with synchronous FULL', async () => {
     const r = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(amb.conexao.db);
     expect(r.rows[0].synchronous).toBe(2);
   });
