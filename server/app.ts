@@ -11,8 +11,10 @@ import type { Banco } from './banco/esquema.ts';
 import type { Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
+import { despacharCorreios } from './tarefas/correios.ts';
 import { ErroHttp } from './http.ts';
 import { criarLimites, lojaDeLimites } from './limites.ts';
+import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
 import { rotasDeArquivo } from './rotas/arquivo.ts';
@@ -33,11 +35,21 @@ export interface OpcoesDoApp {
 
 export const LIMITE_DO_CORPO = 64 * 1024;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    despacharCorreios(): Promise<number>;
+  }
+}
+
 const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
-/** The photo secret: from the environment, else one generated once and kept under the data folder. */
+/** The photo secret: from the environment, else (on SQLite, one machine) one generated once under the data folder. */
 export function segredoDasFotos(config: Configuracao): string {
   if (config.segredoFotos) return config.segredoFotos;
+  // Instances behind one PostgreSQL must sign photo addresses alike: none may make a secret of its own.
+  if (ehPostgres(config.banco)) {
+    throw new Error('Defina CLUBE_SEGREDO_FOTOS: com PostgreSQL todas as instâncias precisam do mesmo segredo das fotos.');
+  }
   const arquivo = path.join(config.pastaDeDados, 'segredo-fotos');
   try {
     return fs.readFileSync(arquivo, 'utf8').trim();
@@ -101,7 +113,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opcoes.logger ?? false,
     bodyLimit: LIMITE_DO_CORPO,
-    trustProxy: false,
+    // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
+    trustProxy: config.confiarNoProxy,
     // Node would answer these itself with an empty body; the API refuses them with its own (below).
     http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
@@ -122,7 +135,12 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     agora,
     segredoFotos: segredoDasFotos(config),
     correio: opcoes.correio ?? criarCorreio(config, (t) => app.log.info(t)),
+    despacharCorreios: () => (despacho = despacho.then(despacharAgora, despacharAgora)),
   };
+  let despacho: Promise<number> = Promise.resolve(0);
+  const despacharAgora = () =>
+    despacharCorreios(ctx.db, ctx.correio, agora(), (e) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+  app.decorate('despacharCorreios', ctx.despacharCorreios);
 
   // Any JSON-looking body is read as JSON; other media types are refused.
   app.removeAllContentTypeParsers();

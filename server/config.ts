@@ -11,6 +11,8 @@ export interface Configuracao {
   /** Runtime data: database file, outbox, the development photo secret. */
   pastaDeDados: string;
   semBuild: boolean;
+  /** Fastify's trustProxy: false, true (any proxy), or the proxies' addresses and ranges, comma-separated. */
+  confiarNoProxy: boolean | string;
   semLimites: boolean;
   /** Skip the demo data on first start. */
   semSemente: boolean;
@@ -44,6 +46,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     banco,
     pastaDeDados,
     semBuild: env.CLUBE_SEM_BUILD === '1',
+    confiarNoProxy: lerProxy(env.CLUBE_PROXY),
     semLimites: env.CLUBE_SEM_LIMITES === '1',
     semSemente: env.CLUBE_SEM_SEMENTE === '1',
     senhaDemo: env.CLUBE_SENHA_DEMO || 'orlavia123',
@@ -62,4 +65,11 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
         }
       : undefined,
   };
+}
+
+function lerProxy(valor: string | undefined): boolean | string {
+  const v = valor?.trim() ?? '';
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  return v;
 }

@@ -15,6 +15,8 @@ export interface Contexto {
   agora(): number;
   segredoFotos: string;
   correio: Correio;
+  /** Sends the queued mail now (one run at a time on this instance); resolves when that run is over. */
+  despacharCorreios(): Promise<number>;
 }
 
 export function fotoDe(ctx: Contexto, chave: string | null): string | null {

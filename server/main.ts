@@ -3,11 +3,13 @@ import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
-import { purgar } from './purga.ts';
+import { purgarNaVez } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
 import { linhasDaAbertura } from './abertura.ts';
 
-const INTERVALO_DA_PURGA_MS = 6 * 60 * 60 * 1000;
+// How often each instance looks for work due: the purge (claimed by one instance per period) and the mail.
+const VEZ_DA_PURGA_MS = 10 * 60 * 1000;
+const VEZ_DO_CORREIO_MS = 15 * 1000;
 
 async function principal() {
   const config = lerConfiguracao();
@@ -22,20 +24,23 @@ async function principal() {
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>
-    purgar(conexao.db, Date.now()).then(
-      (n) => void (n > 0 && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
+    purgarNaVez(conexao.db, Date.now()).then(
+      (n) => void (n && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
       (e: unknown) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'purga não concluída'),
     );
   await purgarAgora();
-  const relogioDaPurga = setInterval(() => void purgarAgora(), INTERVALO_DA_PURGA_MS);
-  relogioDaPurga.unref();
+  const relogios = [
+    setInterval(() => void purgarAgora(), VEZ_DA_PURGA_MS),
+    setInterval(() => void app.despacharCorreios().catch(() => undefined), VEZ_DO_CORREIO_MS),
+  ];
+  for (const r of relogios) r.unref();
 
   let parando = false;
   const parar = async (sinal: string) => {
     if (parando) return;
     parando = true;
     app.log.info(`${sinal}: encerrando`);
-    clearInterval(relogioDaPurga);
+    for (const r of relogios) clearInterval(r);
     try {
       await app.close();
       await conexao.fechar();

@@ -111,6 +111,7 @@ export interface TabelaRegistros {
   ordem: number;
 }
 
+/** Messages waiting to be sent; a message leaves the table once sent, as it may hold a one-time link. */
 export interface TabelaCorreios {
   id: string;
   para: string;
@@ -120,7 +121,6 @@ export interface TabelaCorreios {
   tentativas: Generated<number>;
   /** When the next attempt may be made (a claimed message waits for its sender until then). */
   proxima: number;
-  enviado_em: number | null;
 }
 
 export interface TabelaTarefas {

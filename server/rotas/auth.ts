@@ -7,6 +7,7 @@ import { violouUnicidade } from '../banco/erros.ts';
 import { ErroHttp, ler, semNulo } from '../http.ts';
 import { abrirSessao, renovarSessao } from '../sessoes.ts';
 import { lojaDoDono } from '../socio.ts';
+import { enfileirarCorreio } from '../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
 import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
 import { contagemDe, contar, type Limites } from '../limites.ts';
@@ -138,27 +139,32 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
       .executeTakeFirst();
     if (usuario) {
       const codigo = tokenAleatorio();
-      await ctx.db
-        .insertInto('codigos_redefinicao')
-        .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
-        .execute();
       const link = `${ctx.config.urlPublica}/club/redefinir-senha?codigo=${encodeURIComponent(codigo)}`;
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('codigos_redefinicao')
+          .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
+          .execute();
+        await enfileirarCorreio(
+          trx,
+          {
+            para: usuario.email,
+            assunto: 'Orlavia Club — redefinir a senha',
+            texto: [
+              `Olá, ${usuario.nome.split(/\s+/)[0]}!`,
+              '',
+              'Para escolher uma senha nova, abra o link abaixo. Ele vale por uma hora e só pode ser usado uma vez.',
+              '',
+              link,
+              '',
+              'Se você não pediu, ignore este e-mail: a sua senha continua a mesma.',
+            ].join('\n'),
+          },
+          ctx.agora(),
+        );
+      });
       // Sent in the background: the answer must not tell, by its timing, whether the address exists.
-      void ctx.correio
-        .enviar({
-          para: usuario.email,
-          assunto: 'Orlavia Club — redefinir a senha',
-          texto: [
-            `Olá, ${usuario.nome.split(/\s+/)[0]}!`,
-            '',
-            'Para escolher uma senha nova, abra o link abaixo. Ele vale por uma hora e só pode ser usado uma vez.',
-            '',
-            link,
-            '',
-            'Se você não pediu, ignore este e-mail: a sua senha continua a mesma.',
-          ].join('\n'),
-        })
-        .catch((e: unknown) => req.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+      void ctx.despacharCorreios();
     }
     return {};
   });

@@ -88,6 +88,20 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
   };
 }
 
+/** Another instance of the server over the same database, with the same settings and clock. */
+export async function outraInstancia(amb: Ambiente): Promise<{ app: FastifyInstance; conexao: Conexao; fechar(): Promise<void> }> {
+  const conexao = await abrirBanco(amb.config.banco);
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, config: amb.config, agora: () => amb.relogio.agora, correio: { enviar: async () => undefined } });
+  return {
+    app,
+    conexao,
+    async fechar() {
+      await app.close();
+      await conexao.fechar();
+    },
+  };
+}
+
 export interface Conta {
   id: string;
   telefone: string;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
 import { confirmarPagamento } from '../assinatura.ts';
-import { purgar, NOME_APAGADO } from '../purga.ts';
+import { purgar, NOME_APAGADO } from '../tarefas/purga.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {

@@ -21,9 +21,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('criado_em', 'bigint', (c) => c.notNull())
     .addColumn('tentativas', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('proxima', 'bigint', (c) => c.notNull())
-    .addColumn('enviado_em', 'bigint')
     .execute();
-  await db.schema.createIndex('correios_pendentes').on('correios').columns(['enviado_em', 'proxima']).execute();
+  await db.schema.createIndex('correios_proxima').on('correios').column('proxima').execute();
 
   await db.schema
     .createTable('tarefas')
