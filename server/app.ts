@@ -13,7 +13,7 @@ import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
 import { ErroHttp } from './http.ts';
-import { criarLimites, lojaDeLimites } from './limites.ts';
+import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
@@ -27,6 +27,8 @@ export interface OpcoesDoApp {
   db: Kysely<Banco>;
   /** The group commit of the database; by default one over the Kysely connection. */
   grupo?: Grupo;
+  /** The rate limits' counters; by default in the database. */
+  contadores?: Contadores;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -128,9 +130,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     },
   });
   const agora = opcoes.agora ?? Date.now;
+  const grupo = opcoes.grupo ?? grupoNaConexao(opcoes.db as unknown as Kysely<never>);
   const ctx: Contexto = {
     db: opcoes.db,
-    grupo: opcoes.grupo ?? grupoNaConexao(opcoes.db as unknown as Kysely<never>),
+    grupo,
+    contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
     config,
     agora,
     segredoFotos: segredoDasFotos(config),
@@ -198,7 +202,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
-    store: lojaDeLimites(ctx.db, ctx.grupo, agora),
+    store: lojaDeLimites(ctx.contadores, agora),
     errorResponseBuilder: (_req, c) => ({
       statusCode: 429,
       erro: `Muitas tentativas seguidas. Espere ${Math.max(1, Math.ceil(c.ttl / 60_000))} min e tente de novo.`,

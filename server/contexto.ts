@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
+import type { Contadores } from './limites.ts';
 import type { Configuracao } from './config.ts';
 import type { Correio } from './correio.ts';
 import { enderecoDaFoto } from './dominio/fotos.ts';
@@ -10,6 +11,8 @@ export interface Contexto {
   db: Kysely<Banco>;
   /** Writes that must be durable before their answer, batched into shared commits. */
   grupo: Grupo;
+  /** The rate limits' counters, shared by every instance. */
+  contadores: Contadores;
   config: Configuracao;
   /** Milliseconds since the epoch; tests move it. */
   agora(): number;

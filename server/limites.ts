@@ -1,8 +1,10 @@
 // Rate limits of the calls that could be abused, counted in the database so every instance shares them.
 import type { FastifyRequest } from 'fastify';
+import Database from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
+import { preparar } from './banco/preparadas.ts';
 
 export interface Limite {
   max: number;
@@ -45,32 +47,86 @@ export interface Contagem {
   ttl: number;
 }
 
-/** Counts one hit of a key in a fixed window (a window that ended starts again at 1), in the group commit. */
-export async function contar(db: Kysely<Banco>, grupo: Grupo, chave: string, janela: number, agora: number): Promise<Contagem> {
-  const consulta = db
-    .insertInto('limites')
-    .values({ chave, contagem: 1, ate: agora + janela })
-    .onConflict((oc) =>
-      oc.column('chave').doUpdateSet({
-        contagem: sql`case when limites.ate <= ${agora} then 1 else limites.contagem + 1 end`,
-        ate: sql`case when limites.ate <= ${agora} then ${agora + janela} else limites.ate end`,
-      }),
-    )
-    .returning(['contagem', 'ate']);
-  const [linha] = (await grupo.escrever(consulta)).rows;
-  return { current: Number(linha.contagem), ttl: Number(linha.ate) - agora };
+/** The request counters of the rate limits, shared by every instance of one database. */
+export interface Contadores {
+  /** Counts one hit of a key in a fixed window; a window that ended starts again at 1. */
+  contar(chave: string, janela: number, agora: number): Promise<Contagem>;
+  /** The count of a key in its window now, without counting. */
+  contagem(chave: string, agora: number): Promise<Contagem>;
+  fechar(): void;
 }
 
-/** The count of a key in its window now, without counting. */
-export async function contagemDe(db: Kysely<Banco>, chave: string, agora: number): Promise<Contagem> {
-  const linha = await db.selectFrom('limites').select(['contagem', 'ate']).where('chave', '=', chave).where('ate', '>', agora).executeTakeFirst();
-  return linha ? { current: Number(linha.contagem), ttl: Number(linha.ate) - agora } : { current: 0, ttl: 0 };
+const contagemDaLinha = (linha: { contagem: number; ate: number } | undefined, agora: number): Contagem =>
+  linha ? { current: Number(linha.contagem), ttl: Number(linha.ate) - agora } : { current: 0, ttl: 0 };
+
+const CONTAR = preparar((db, v) =>
+  db
+    .insertInto('limites')
+    .values({ chave: v(0), contagem: 1, ate: v(1) })
+    .onConflict((oc) =>
+      oc.column('chave').doUpdateSet({
+        contagem: sql`case when limites.ate <= ${v(2)} then 1 else limites.contagem + 1 end`,
+        ate: sql`case when limites.ate <= ${v(2)} then excluded.ate else limites.ate end`,
+      }),
+    )
+    .returning(['contagem', 'ate']),
+);
+const CONTAGEM = preparar((db, v) => db.selectFrom('limites').select(['contagem', 'ate']).where('chave', '=', v(0)).where('ate', '>', v(1)));
+
+/**
+ * In the club database (PostgreSQL, where the table is unlogged, or SQLite in memory), through the group
+ * commit; a count need not be durable, so it is answered before its commit.
+ */
+export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
+  return {
+    async contar(chave, janela, agora) {
+      const [linha] = (await grupo.escrever(CONTAR.compilar(db, [chave, agora + janela, agora]), { duravel: false })).rows;
+      return contagemDaLinha(linha, agora);
+    },
+    async contagem(chave, agora) {
+      return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
+    },
+    fechar: () => undefined,
+  };
+}
+
+/**
+ * Beside a SQLite file, in a file of their own with no wait for the disk: a count takes microseconds on
+ * this thread and never queues behind the registrations' commits; every process on the machine shares it.
+ */
+export function contadoresNoArquivo(arquivo: string): Contadores {
+  const sqlite = new Database(arquivo);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.exec('CREATE TABLE IF NOT EXISTS limites (chave TEXT PRIMARY KEY, contagem INTEGER NOT NULL, ate INTEGER NOT NULL)');
+  const contar = sqlite.prepare<[{ chave: string; ate: number; agora: number }], { contagem: number; ate: number }>(
+    `INSERT INTO limites (chave, contagem, ate) VALUES (@chave, 1, @ate)
+     ON CONFLICT (chave) DO UPDATE SET
+       contagem = CASE WHEN limites.ate <= @agora THEN 1 ELSE limites.contagem + 1 END,
+       ate = CASE WHEN limites.ate <= @agora THEN excluded.ate ELSE limites.ate END
+     RETURNING contagem, ate`,
+  );
+  const ler = sqlite.prepare<[string, number], { contagem: number; ate: number }>('SELECT contagem, ate FROM limites WHERE chave = ? AND ate > ?');
+  const vencidas = sqlite.prepare<[number]>('DELETE FROM limites WHERE ate <= ?');
+  let escritas = 0;
+  return {
+    async contar(chave, janela, agora) {
+      // Windows that ended are cleared now and then.
+      if (++escritas % 10_000 === 0) vencidas.run(agora);
+      return contagemDaLinha(contar.get({ chave, ate: agora + janela, agora }), agora);
+    },
+    async contagem(chave, agora) {
+      return contagemDaLinha(ler.get(chave, agora), agora);
+    },
+    fechar: () => sqlite.close(),
+  };
 }
 
 type Retorno = (erro: Error | null, r?: Contagem) => void;
 
-/** The store of the rate-limit plugin, over the database; the counts go through the group commit. */
-export function lojaDeLimites(db: Kysely<Banco>, grupo: Grupo, agora: () => number) {
+/** The store of the rate-limit plugin, over the shared counters. */
+export function lojaDeLimites(contadores: Contadores, agora: () => number) {
   return class LojaDeLimites {
     private readonly prefixo: string;
     // The plugin builds the root store with its options; each route's child carries its prefix.
@@ -78,7 +134,7 @@ export function lojaDeLimites(db: Kysely<Banco>, grupo: Grupo, agora: () => numb
       this.prefixo = typeof opcoes === 'string' ? opcoes : prefixo;
     }
     incr(chave: string, pronto: Retorno, janela: number) {
-      contar(db, grupo, `${this.prefixo}${chave}`, janela, agora()).then(
+      contadores.contar(`${this.prefixo}${chave}`, janela, agora()).then(
         (r) => pronto(null, r),
         (e: unknown) => pronto(e instanceof Error ? e : new Error('limite')),
       );

@@ -20,7 +20,7 @@ async function principal() {
   }
   const conexao = await abrirBanco(config.banco);
   const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
-  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, config, logger: OPCOES_DE_LOG });
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, logger: OPCOES_DE_LOG });
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Contexto } from './contexto.ts';
 import { ErroHttp } from './http.ts';
+import { preparar } from './banco/preparadas.ts';
 import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from './dominio/segredos.ts';
 
 export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
@@ -99,19 +100,22 @@ export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{
   });
 }
 
+const SESSAO_DO_ACESSO = preparar((db, v) =>
+  db
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .select(['usuarios.id', 'usuarios.nome', 'usuarios.email', 'sessoes.acesso_expira'])
+    .where('sessoes.acesso_hash', '=', v(0))
+    .where('usuarios.apagado_em', 'is', null),
+);
+
 /** Route hook: the bearer token must name a live session of a live account. */
 export function exigirSessao(ctx: Contexto) {
   return async (req: FastifyRequest) => {
     const cabecalho = req.headers.authorization;
     const token = typeof cabecalho === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecalho)?.[1] : undefined;
     if (!token) throw new ErroHttp(401, 'Entre na sua conta para continuar.');
-    const linha = await ctx.db
-      .selectFrom('sessoes')
-      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-      .select(['usuarios.id', 'usuarios.nome', 'usuarios.email', 'sessoes.acesso_expira'])
-      .where('sessoes.acesso_hash', '=', sha256(token))
-      .where('usuarios.apagado_em', 'is', null)
-      .executeTakeFirst();
+    const linha = await SESSAO_DO_ACESSO.primeira(ctx.db, [sha256(token)]);
     if (!linha || linha.acesso_expira <= ctx.agora()) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
     req.usuario = { id: linha.id, nome: linha.nome, email: linha.email };
   };

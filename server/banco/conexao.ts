@@ -8,12 +8,14 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { grupoNaConexao, grupoNoEscritor, type Grupo } from './grupo.ts';
+import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 
 export type Motor = 'sqlite' | 'postgres';
 
 export interface Conexao {
   db: Kysely<Banco>;
   grupo: Grupo;
+  contadores: Contadores;
   motor: Motor;
   fechar(): Promise<void>;
 }
@@ -49,16 +51,19 @@ async function abrirPostgres(endereco: string): Promise<Conexao> {
   const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
   const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
-  return conexaoDe(db, grupoNaConexao(db as unknown as Kysely<never>), 'postgres');
+  const grupo = grupoNaConexao(db as unknown as Kysely<never>);
+  return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
 }
 
-function conexaoDe(db: Kysely<Banco>, grupo: Grupo, motor: Motor): Conexao {
+function conexaoDe(db: Kysely<Banco>, grupo: Grupo, contadores: Contadores, motor: Motor): Conexao {
   return {
     db,
     grupo,
+    contadores,
     motor,
     async fechar() {
       await grupo.fechar();
+      contadores.fechar();
       await db.destroy();
     },
   };
@@ -74,9 +79,13 @@ async function abrirSqlite(arquivo: string): Promise<Conexao> {
   sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
-  // A file gets a writer thread of its own; a database in memory lives only on this connection.
-  const grupo = arquivo === ':memory:' ? grupoNaConexao(db as unknown as Kysely<never>) : grupoNoEscritor(arquivo);
-  return conexaoDe(db, grupo, 'sqlite');
+  // A file gets a writer thread of its own and a counters file beside it; a database in memory lives only
+  // on this connection.
+  if (arquivo === ':memory:') {
+    const grupo = grupoNaConexao(db as unknown as Kysely<never>);
+    return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
+  }
+  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
 }
 
 export function abrirBanco(endereco: string): Promise<Conexao> {

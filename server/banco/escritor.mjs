@@ -36,9 +36,13 @@ function executar({ sql, parametros }) {
   return { rows: [], numAffectedRows: r.changes };
 }
 
+// A write that needs no durability (a rate-limit count) is answered as soon as it has run; the others once
+// COMMIT has returned. A batch of such writes alone commits without waiting for the disk.
 parentPort.on('message', (lote) => {
   const respostas = [];
+  const duravel = lote.some((c) => c.duravel);
   try {
+    sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
     controle.begin.run();
     for (const consulta of lote) {
       controle.savepoint.run();
@@ -51,6 +55,7 @@ parentPort.on('message', (lote) => {
         respostas.push({ erro: { message: e.message, code: e.code } });
       }
     }
+    parentPort.postMessage({ antes: respostas.map((r, i) => (lote[i].duravel ? null : r)) });
     controle.commit.run();
   } catch (e) {
     if (sqlite.inTransaction) controle.rollback.run();

@@ -10,7 +10,7 @@ import { lojaDoDono } from '../socio.ts';
 import { enfileirarCorreio } from '../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
 import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
-import { contagemDe, contar, type Limites } from '../limites.ts';
+import type { Limites } from '../limites.ts';
 import { ehCidadeDaLista } from '../../src/api/cidades';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
@@ -71,13 +71,13 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
     // Wrong passwords are counted per account too, so guesses spread over many addresses still stop.
     const chaveDaConta = `falhas:${usuario?.id ?? (porTelefone ? `telefone:${corpo.telefone}` : `email:${corpo.email}`)}`;
     const { max, janela } = limites.falhasPorConta;
-    const falhas = await contagemDe(ctx.db, chaveDaConta, ctx.agora());
+    const falhas = await ctx.contadores.contagem(chaveDaConta, ctx.agora());
     if (falhas.current >= max) {
       throw new ErroHttp(429, `Muitas tentativas erradas nesta conta. Espere ${Math.max(1, Math.ceil(falhas.ttl / 60_000))} min e tente de novo.`);
     }
     const confere = await conferirSenha(corpo.senha, usuario?.senha_hash);
     if (!usuario || !confere) {
-      await contar(ctx.db, ctx.grupo, chaveDaConta, janela, ctx.agora());
+      await ctx.contadores.contar(chaveDaConta, janela, ctx.agora());
       throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
     }
     const tokens = await abrirSessao(ctx, usuario.id);

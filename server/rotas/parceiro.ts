@@ -1,13 +1,14 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../src/api/registros';
 import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../src/api/respostas';
 import type { Contexto } from '../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
-import type { TabelaParceiros } from '../banco/esquema.ts';
+import type { TabelaParceiros, TabelaRegistros } from '../banco/esquema.ts';
+import { preparar } from '../banco/preparadas.ts';
 import { exigirSessao, usuarioDe } from '../sessoes.ts';
 import { cartaoEmDia } from '../socio.ts';
 import type { Limites } from '../limites.ts';
@@ -20,6 +21,38 @@ import { valoresDoRegistro, type PedidoDeRegistro } from '../dominio/caixa.ts';
 import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
 
 const ULTIMAS = 10;
+
+// The queries of the cash desk, compiled once.
+const LOJA_DO_DONO = preparar((db, v) =>
+  db
+    .selectFrom('parceiros')
+    .innerJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
+    .selectAll('parceiros')
+    .select(['categorias.nome as categoria', 'categorias.piso as piso'])
+    .where('parceiros.ativo', '=', 1)
+    .where('parceiros.dono_id', '=', v(0)),
+);
+const SOCIO_DA_MATRICULA = preparar((db, v) =>
+  db
+    .selectFrom('carteirinhas')
+    .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
+    .select(['usuarios.id', 'usuarios.nome', 'usuarios.aurivel_nivel', 'carteirinhas.matricula', 'carteirinhas.valida_ate', 'carteirinhas.desde'])
+    .where('carteirinhas.matricula', '=', v(0))
+    .where('usuarios.apagado_em', 'is', null),
+);
+const REGISTRO_DA_CHAVE = preparar((db, v) =>
+  db.selectFrom('registros').selectAll().where('parceiro_id', '=', v(0)).where('chave_idempotencia', '=', v(1)),
+);
+const COLUNAS_DO_REGISTRO = [
+  'id', 'parceiro_id', 'socio_id', 'nome_socio', 'quando', 'dia', 'hora', 'valor_centavos', 'percentual_aplicado',
+  'economia_centavos', 'observacao', 'minimo_na_hora', 'chave_idempotencia', 'corpo_hash', 'ordem',
+] as const satisfies readonly (keyof TabelaRegistros)[];
+const INSERIR_REGISTRO = preparar((db, v) =>
+  db
+    .insertInto('registros')
+    .values(Object.fromEntries(COLUNAS_DO_REGISTRO.map((c, i) => [c, v(i)])) as unknown as Insertable<TabelaRegistros>)
+    .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
+);
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -75,7 +108,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
   const parceiro = {
     onRequest: async (req: FastifyRequest) => {
       await sessao(req);
-      const loja = await consultaDeParceiros(ctx).where('parceiros.dono_id', '=', usuarioDe(req).id).executeTakeFirst();
+      const loja = await LOJA_DO_DONO.primeira(ctx.db, [usuarioDe(req).id]);
       if (!loja) throw proibido();
       req.loja = loja;
     },
@@ -182,12 +215,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
     // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
-    const r = await ctx.grupo.escrever(
-      ctx.db
-        .insertInto('registros')
-        .values(linha)
-        .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
-    );
+    const r = await ctx.grupo.escrever(INSERIR_REGISTRO.compilar(ctx.db, COLUNAS_DO_REGISTRO.map((c) => linha[c])));
     if (Number(r.numAffectedRows ?? 0) === 0 && chave) {
       const primeiro = await registroDaChave(ctx, loja.id, chave);
       if (primeiro) return respostaRepetida(reply, primeiro, corpoHash);
@@ -293,13 +321,7 @@ async function socioDoCodigo(ctx: Contexto, codigo: string) {
   // Only a text in the form of a membership number can name one: nothing else is looked up.
   const matricula = normalizarCodigo(codigo);
   if (!FORMATO_DA_MATRICULA.test(matricula)) return undefined;
-  const c = await ctx.db
-    .selectFrom('carteirinhas')
-    .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
-    .select(['usuarios.id', 'usuarios.nome', 'usuarios.aurivel_nivel', 'carteirinhas.matricula', 'carteirinhas.valida_ate', 'carteirinhas.desde'])
-    .where('carteirinhas.matricula', '=', matricula)
-    .where('usuarios.apagado_em', 'is', null)
-    .executeTakeFirst();
+  const c = await SOCIO_DA_MATRICULA.primeira(ctx.db, [matricula]);
   if (!c || (!c.desde && c.aurivel_nivel === null)) return undefined;
   const emDia = c.aurivel_nivel !== null || cartaoEmDia(c, chaveDoDia(ctx.agora()));
   return { id: c.id, nome: c.nome, matricula: c.matricula, emDia };
@@ -311,12 +333,7 @@ interface RegistroDaChave {
 }
 
 async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RegistroDaChave | undefined> {
-  const r = await ctx.db
-    .selectFrom('registros')
-    .selectAll()
-    .where('parceiro_id', '=', parceiroId)
-    .where('chave_idempotencia', '=', chave)
-    .executeTakeFirst();
+  const r = await REGISTRO_DA_CHAVE.primeira(ctx.db, [parceiroId, chave]);
   return r ? { resposta: { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) }, corpoHash: r.corpo_hash } : undefined;
 }
 

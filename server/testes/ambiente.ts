@@ -67,7 +67,7 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
   const enviados: Mensagem[] = [];
   const app = await criarApp({
     db: conexao.db,
-    grupo: conexao.grupo,
+    grupo: conexao.grupo, contadores: conexao.contadores,
     config,
     agora: () => relogio.agora,
     correio: { enviar: async (m) => void enviados.push(m) },
@@ -89,12 +89,15 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
 }
 
 /** Another instance of the server over the same database, with the same settings and clock. */
-export async function outraInstancia(amb: Ambiente): Promise<{ app: FastifyInstance; conexao: Conexao; fechar(): Promise<void> }> {
+export async function outraInstancia(amb: Ambiente): Promise<{ app: FastifyInstance; conexao: Conexao; enviados: Mensagem[]; fechar(): Promise<void> }> {
   const conexao = await abrirBanco(amb.config.banco);
-  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, config: amb.config, agora: () => amb.relogio.agora, correio: { enviar: async () => undefined } });
+  const enviados: Mensagem[] = [];
+  const correio = { enviar: async (m: Mensagem) => void enviados.push(m) };
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config: amb.config, agora: () => amb.relogio.agora, correio });
   return {
     app,
     conexao,
+    enviados,
     async fechar() {
       await app.close();
       await conexao.fechar();

@@ -95,17 +95,17 @@ describe('deletion and purge', () => {
 });
 
 describe('purge of what has expired', () => {
-  it('erases expired sessions, reset codes and rate-limit windows of live accounts, and keeps the live ones', async () => {
+  it('erases expired sessions and reset codes of live accounts, and keeps the live ones', async () => {
     const ana = await criarConta(amb);
     await entrar(amb, ana);
     await amb.app.inject({ method: 'POST', url: '/api/auth/recuperar', payload: { email: ana.email } });
     const contar = async () =>
-      Promise.all((['sessoes', 'codigos_redefinicao', 'limites'] as const).map(async (t) => (await amb.conexao.db.selectFrom(t).selectAll().execute()).length));
+      Promise.all((['sessoes', 'codigos_redefinicao'] as const).map(async (t) => (await amb.conexao.db.selectFrom(t).selectAll().execute()).length));
     const antes = await contar();
     expect(antes.every((n) => n > 0)).toBe(true);
     await purgar(amb.conexao.db, amb.relogio.agora + 30 * 1000);
     expect(await contar()).toEqual(antes);
     await purgar(amb.conexao.db, amb.relogio.agora + 31 * DIA);
-    expect(await contar()).toEqual([0, 0, 0]);
+    expect(await contar()).toEqual([0, 0]);
   });
 });

@@ -51,7 +51,7 @@ it('sends each queued message from one instance only', async () => {
   const c = await criarConta(amb);
   await amb.app.inject({ method: 'POST', url: '/api/auth/recuperar', payload: { email: c.email } });
   await Promise.all([amb.app.despacharCorreios(), outra.app.despacharCorreios()]);
-  expect(amb.enviados.map((m) => m.para)).toEqual([c.email]);
+  expect([...amb.enviados, ...outra.enviados].map((m) => m.para)).toEqual([c.email]);
   expect(await amb.conexao.db.selectFrom('correios').selectAll().execute()).toEqual([]);
 });
 

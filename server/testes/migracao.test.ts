@@ -50,7 +50,7 @@ it('upgrades a file of the first schema with its demo data in place, losing noth
 
   // And the server reads it: a demo partner signs in and sees its month.
   const upgraded = await abrirBanco(arquivo);
-  const app = await criarApp({ db: upgraded.db, grupo: upgraded.grupo, config: lerConfiguracao({ CLUBE_DADOS: pasta, CLUBE_SEGREDO_FOTOS: 'x', OUT_DIR: pasta }) });
+  const app = await criarApp({ db: upgraded.db, grupo: upgraded.grupo, contadores: upgraded.contadores, config: lerConfiguracao({ CLUBE_DADOS: pasta, CLUBE_SEGREDO_FOTOS: 'x', OUT_DIR: pasta }) });
   try {
     const entrada = await app.inject({ method: 'POST', url: '/api/auth/entrar', payload: { email: 'diego@demo.orlavia.club', senha: 'orlavia123' } });
     expect(entrada.statusCode).toBe(200);
