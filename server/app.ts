@@ -17,11 +17,11 @@ import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from 
 import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
-import { rotasDeArquivo } from './rotas/arquivo.ts';
-import { rotasDeAuth } from './rotas/auth.ts';
-import { rotasDoClube } from './rotas/clube.ts';
-import { rotasEstaticas } from './rotas/estatico.ts';
-import { rotasDoParceiro } from './rotas/parceiro.ts';
+import { areaDeArquivos } from './areas/arquivo/rotas.ts';
+import { areaDeAuth } from './areas/auth/rotas.ts';
+import { areaDoClube } from './areas/clube/rotas.ts';
+import { areaEstatica } from './areas/estatico/rotas.ts';
+import { areaDoParceiro } from './areas/parceiro/rotas.ts';
 
 export interface OpcoesDoApp {
   db: Kysely<Banco>;
@@ -39,6 +39,10 @@ export const LIMITE_DO_CORPO = 64 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** What every area needs: the database, the settings, the clock and the photo secret. */
+    clube: Contexto;
+    db: Kysely<Banco>;
+    config: Configuracao;
     despacharCorreios(): Promise<number>;
   }
 }
@@ -144,6 +148,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   let despacho: Promise<number> = Promise.resolve(0);
   const despacharAgora = () =>
     despacharCorreios(ctx.db, ctx.correio, agora(), (e) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+  // A mail run still going when the server closes finishes first.
+  app.addHook('onClose', async () => void (await despacho.catch(() => 0)));
+  app.decorate('clube', ctx);
+  app.decorate('db', ctx.db);
+  app.decorate('config', config);
   app.decorate('despacharCorreios', ctx.despacharCorreios);
 
   // Any JSON-looking body is read as JSON; other media types are refused.
@@ -210,10 +219,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   });
 
   app.get('/api/saude', async () => ({ ok: true }));
-  rotasDeAuth(app, ctx, limites);
-  rotasDoClube(app, ctx);
-  rotasDoParceiro(app, ctx, limites);
-  rotasDeArquivo(app, ctx);
-  rotasEstaticas(app, config);
+  // One encapsulated plugin per area, each with its own guard.
+  await app.register(areaDeAuth, { limites });
+  await app.register(areaDoClube);
+  await app.register(areaDoParceiro, { limites });
+  await app.register(areaDeArquivos);
+  await app.register(areaEstatica);
   return app;
 }

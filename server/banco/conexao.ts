@@ -49,6 +49,9 @@ const tiposDoPostgres = {
 
 async function abrirPostgres(endereco: string): Promise<Conexao> {
   const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
+  // An idle connection the server dropped (a restart, a failover) is discarded by the pool; the next
+  // query opens another. Unheard, the event would end the process.
+  pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
   const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
   const grupo = grupoNaConexao(db as unknown as Kysely<never>);

@@ -1,9 +1,9 @@
 // Sign-in sessions: a short-lived access token and a rotating refresh token, stored as hashes.
 import type { FastifyRequest } from 'fastify';
-import type { Contexto } from './contexto.ts';
-import { ErroHttp } from './http.ts';
-import { preparar } from './banco/preparadas.ts';
-import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from './dominio/segredos.ts';
+import type { Contexto } from '../../contexto.ts';
+import { ErroHttp } from '../../http.ts';
+import { preparar } from '../../banco/preparadas.ts';
+import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 
 export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
 export const VIDA_DA_RENOVACAO_MS = 30 * 24 * 60 * 60 * 1000;

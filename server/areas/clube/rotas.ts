@@ -1,39 +1,40 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import type { Eu, ListaDeParceiros } from '../../src/api/registros';
-import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../src/api/respostas';
-import type { Contexto } from '../contexto.ts';
-import { violouUnicidade } from '../banco/erros.ts';
-import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../http.ts';
-import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../loja.ts';
-import { exigirSessao, usuarioDe } from '../sessoes.ts';
-import { eu, estadoDoClube, situacaoDaAssinatura } from '../socio.ts';
-import { reservarCarteirinha } from '../assinatura.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from '../dominio/valores.ts';
-import { novoId } from '../dominio/segredos.ts';
+import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
+import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
+import { violouUnicidade } from '../../banco/erros.ts';
+import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../../http.ts';
+import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
+import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
+import { reservarCarteirinha } from '../../assinatura.ts';
+import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
+import { novoId } from '../../dominio/segredos.ts';
 
 const MESES_NO_EXTRATO = 12;
 const Vazio = z.strictObject({});
 
 const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
 
-export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
-  const sessao = { onRequest: exigirSessao(ctx) };
+/** The member's area: every call needs a live session (one guard for the whole area). */
+export const areaDoClube: FastifyPluginAsync = async (app) => {
+  const ctx = app.clube;
+  app.addHook('onRequest', exigirSessao(ctx));
 
-  app.get('/api/clube/eu', sessao, async (req): Promise<Eu> => {
+  app.get('/api/clube/eu', async (req): Promise<Eu> => {
     const u = usuarioDe(req);
     return eu(ctx, u.id, u.nome);
   });
 
-  app.get('/api/clube/parceiros', sessao, async (): Promise<ListaDeParceiros> => {
+  app.get('/api/clube/parceiros', async (): Promise<ListaDeParceiros> => {
     const linhas = await consultaDeParceiros(ctx).orderBy('parceiros.ordem').orderBy('parceiros.nome').execute();
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
-  app.get('/api/clube/parceiros/:id', sessao, async (req): Promise<FichaDoParceiro> => {
+  app.get('/api/clube/parceiros/:id', async (req): Promise<FichaDoParceiro> => {
     const { id } = ler(z.object({ id: z.string() }), req.params);
     const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
@@ -45,7 +46,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
 
-  app.get('/api/clube/extrato', sessao, async (req): Promise<Extrato> => {
+  app.get('/api/clube/extrato', async (req): Promise<Extrato> => {
     const u = usuarioDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -97,9 +98,9 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     };
   });
 
-  app.get('/api/clube/assinar', sessao, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
+  app.get('/api/clube/assinar', async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.post('/api/clube/assinar', sessao, async (req, reply): Promise<SituacaoDaAssinatura> => {
+  app.post('/api/clube/assinar', async (req, reply): Promise<SituacaoDaAssinatura> => {
     ler(Vazio, corpoOuVazio(req.body));
     const u = usuarioDe(req);
     // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
@@ -129,7 +130,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     return situacaoDaAssinatura(ctx, u.id);
   });
 
-  app.delete('/api/perfil', sessao, async (req) => {
+  app.delete('/api/perfil', async (req) => {
     ler(Vazio, corpoOuVazio(req.body));
     const u = usuarioDe(req);
     const agora = ctx.agora();
@@ -141,4 +142,4 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     });
     return {};
   });
-}
+};

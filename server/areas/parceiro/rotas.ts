@@ -1,24 +1,24 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Insertable } from 'kysely';
 import { z } from 'zod';
-import type { Casa, LojaDoParceiro } from '../../src/api/registros';
-import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../src/api/respostas';
-import type { Contexto } from '../contexto.ts';
-import { ErroHttp, ler, proibido, semNulo } from '../http.ts';
-import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
-import type { TabelaParceiros, TabelaRegistros } from '../banco/esquema.ts';
-import { preparar } from '../banco/preparadas.ts';
-import { exigirSessao, usuarioDe } from '../sessoes.ts';
-import { cartaoEmDia } from '../socio.ts';
-import type { Limites } from '../limites.ts';
-import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../dominio/matricula.ts';
-import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
-import { novoId, sha256 } from '../dominio/segredos.ts';
-import { proximaOrdem } from '../banco/ordem.ts';
-import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import { valoresDoRegistro, type PedidoDeRegistro } from '../dominio/caixa.ts';
-import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../dominio/valores.ts';
+import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
+import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
+import type { Contexto } from '../../contexto.ts';
+import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
+import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
+import type { TabelaParceiros, TabelaRegistros } from '../../banco/esquema.ts';
+import { preparar } from '../../banco/preparadas.ts';
+import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
+import { cartaoEmDia } from '../../socio.ts';
+import type { Limites } from '../../limites.ts';
+import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
+import { resumoDoMovimento, type Lancamento } from '../../dominio/movimento.ts';
+import { novoId, sha256 } from '../../dominio/segredos.ts';
+import { proximaOrdem } from '../../banco/ordem.ts';
+import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
+import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
 
 const ULTIMAS = 10;
 
@@ -102,23 +102,22 @@ const Loja = z.strictObject({
 type PedidoDaLoja = z.infer<typeof Loja>;
 const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
 
-export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Limites) {
+/** The partner's area: a signed-in account that owns a live store, scoped to that store (one guard). */
+export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (app, { limites }) => {
+  const ctx = app.clube;
   const sessao = exigirSessao(ctx);
-  // Every partner call: a signed-in account that owns a live store, scoped to that store.
-  const parceiro = {
-    onRequest: async (req: FastifyRequest) => {
-      await sessao(req);
-      const loja = await LOJA_DO_DONO.primeira(ctx.db, [usuarioDe(req).id]);
-      if (!loja) throw proibido();
-      req.loja = loja;
-    },
-  };
+  app.addHook('onRequest', async (req) => {
+    await sessao(req);
+    const loja = await LOJA_DO_DONO.primeira(ctx.db, [usuarioDe(req).id]);
+    if (!loja) throw proibido();
+    req.loja = loja;
+  });
   const lojaDe = (req: FastifyRequest) => {
     if (!req.loja) throw proibido();
     return req.loja;
   };
 
-  app.get('/api/clube/parceiro/casa', parceiro, async (req): Promise<Casa> => {
+  app.get('/api/clube/parceiro/casa', async (req): Promise<Casa> => {
     const loja = lojaDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -147,7 +146,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
 
   app.post(
     '/api/clube/parceiro/consultar',
-    { ...parceiro, config: { rateLimit: limites.consultar } },
+    { config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const loja = lojaDe(req);
       const { codigo: lido } = ler(Consultar, req.body);
@@ -169,7 +168,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     },
   );
 
-  app.post('/api/clube/parceiro/validar', { ...parceiro, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
@@ -224,7 +223,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
   });
 
-  app.get('/api/clube/parceiro/movimento', parceiro, async (req): Promise<ResumoDoMovimento> => {
+  app.get('/api/clube/parceiro/movimento', async (req): Promise<ResumoDoMovimento> => {
     const loja = lojaDe(req);
     const q = ler(Movimento, req.query);
     const completo = q.completo === '1' || q.completo === 'true';
@@ -252,7 +251,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
   });
 
-  app.patch('/api/clube/parceiro/loja', parceiro, async (req): Promise<LojaDoParceiro> => {
+  app.patch('/api/clube/parceiro/loja', async (req): Promise<LojaDoParceiro> => {
     const corpo = ler(Loja, req.body);
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
@@ -265,7 +264,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     });
     return lojaDoParceiro(ctx, atualizada);
   });
-}
+};
 
 type MudancasDaLoja = Partial<Pick<TabelaParceiros, 'descricao' | 'whatsapp' | 'minimo' | 'atalhos'>>;
 

@@ -1,9 +1,8 @@
 // The static export: each route's .html, the build files with long-lived caching, 404.html otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Configuracao } from '../config.ts';
-import { hashesDosScripts, politicaDeConteudo } from '../seguranca.ts';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { hashesDosScripts, politicaDeConteudo } from '../../seguranca.ts';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,7 +46,9 @@ interface Pagina {
   politica: string;
 }
 
-export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
+/** The app's static export, on the same origin as the API. */
+export const areaEstatica: FastifyPluginAsync = async (app) => {
+  const { config } = app.clube;
   const raiz = config.pastaDoApp;
   const paginas = new Map<string, Pagina>();
 
@@ -96,12 +97,13 @@ export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
     }
     if (caminho === '/api' || caminho.startsWith('/api/')) return reply.code(404).send({ erro: 'Endereço não encontrado.' });
     if (caminho.includes('\0')) return naoEncontrada(reply);
+    if (caminho.endsWith('/') && caminho !== '/') caminho = caminho.replace(/\/+$/, '');
+    // Only the export's routes are pages: its files /index.html, /404.html, /club/app.html are not.
+    if (caminho === '/index' || caminho === '/404' || path.extname(caminho) === '.html') return naoEncontrada(reply);
     if (caminho === '/') caminho = '/index';
-    else if (caminho.endsWith('/')) caminho = caminho.replace(/\/+$/, '');
     const direto = path.extname(caminho) ? arquivoDe(caminho) : undefined;
     if (direto) {
       const ext = path.extname(direto);
-      if (ext === '.html') return enviarPagina(reply, direto);
       const imutavel = caminho.startsWith('/_next/static/');
       const semCache = caminho === '/sw.js' || ext === '.webmanifest' || ext === '.txt';
       reply
@@ -115,4 +117,4 @@ export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
     if (html && !caminho.startsWith('/_next/')) return enviarPagina(reply, html);
     return naoEncontrada(reply);
   });
-}
+};

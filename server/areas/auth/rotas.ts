@@ -1,17 +1,16 @@
 // Sign-in, account creation, token renewal, password recovery and reset.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
-import type { Entrada, Tokens } from '../../src/api/registros';
-import type { Contexto } from '../contexto.ts';
-import { violouUnicidade } from '../banco/erros.ts';
-import { ErroHttp, ler, semNulo } from '../http.ts';
-import { abrirSessao, renovarSessao } from '../sessoes.ts';
-import { lojaDoDono } from '../socio.ts';
-import { enfileirarCorreio } from '../tarefas/correios.ts';
-import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
-import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
-import type { Limites } from '../limites.ts';
-import { ehCidadeDaLista } from '../../src/api/cidades';
+import type { Entrada, Tokens } from '../../../src/api/registros';
+import { violouUnicidade } from '../../banco/erros.ts';
+import { ErroHttp, ler, semNulo } from '../../http.ts';
+import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
+import { lojaDoDono } from '../../socio.ts';
+import { enfileirarCorreio } from '../../tarefas/correios.ts';
+import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
+import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
+import type { Limites } from '../../limites.ts';
+import { ehCidadeDaLista } from '../../../src/api/cidades';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
 
@@ -58,7 +57,9 @@ const Redefinir = z.strictObject({
   senha: senhaNova,
 });
 
-export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limites) {
+/** Sign-in and its kin: open to anyone, each limited per address. */
+export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (app, { limites }) => {
+  const ctx = app.clube;
   app.post('/api/auth/entrar', { config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
     const corpo = temEmail(req.body) ? ler(EntrarPorEmail, req.body) : ler(EntrarPorTelefone, req.body);
     const porTelefone = 'telefone' in corpo;
@@ -189,4 +190,4 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
     });
     return {};
   });
-}
+};
