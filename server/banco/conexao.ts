@@ -7,7 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
-import { grupoNaConexao, grupoNoEscritor, type Grupo } from './grupo.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 
 export type Motor = 'sqlite' | 'postgres';
@@ -54,7 +54,7 @@ async function abrirPostgres(endereco: string): Promise<Conexao> {
   pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
   const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
-  const grupo = grupoNaConexao(db as unknown as Kysely<never>);
+  const grupo = grupoNoServidor(db as unknown as Kysely<never>);
   return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
 }
 

@@ -77,7 +77,18 @@ function fila(executar: Executor, maximo: number, aoFechar: () => Promise<void>)
   };
 }
 
-/** Over a Kysely connection (PostgreSQL, or a SQLite database in memory). */
+/**
+ * PostgreSQL groups the flushes of concurrent commits itself: each write is its own transaction on the pool,
+ * answered once committed (durable with the server's synchronous_commit).
+ */
+export function grupoNoServidor(db: Kysely<never>): Grupo {
+  return {
+    escrever: (consulta) => db.executeQuery(compilada(consulta)),
+    fechar: async () => undefined,
+  };
+}
+
+/** Over one Kysely connection (a SQLite database in memory). */
 export function grupoNaConexao(db: Kysely<never>, maximo = 256): Grupo {
   return fila(
     (lote, cedo) =>
