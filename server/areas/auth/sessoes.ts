@@ -104,20 +104,36 @@ const SESSAO_DO_ACESSO = preparar((db, v) =>
   db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .select(['usuarios.id', 'usuarios.nome', 'usuarios.email', 'sessoes.acesso_expira'])
+    .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
     .where('sessoes.acesso_hash', '=', v(0))
     .where('usuarios.apagado_em', 'is', null),
 );
 
+/** The hash of the request's bearer token; a request without one is refused. */
+export function hashDoPortador(req: FastifyRequest): string {
+  const cabecalho = req.headers.authorization;
+  const token = typeof cabecalho === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecalho)?.[1] : undefined;
+  if (!token) throw new ErroHttp(401, 'Entre na sua conta para continuar.');
+  return sha256(token);
+}
+
+/** Sets the request's account from the row its token found, when that session is live. */
+export function entrarComSessao(req: FastifyRequest, ctx: Contexto, linha: SessaoLida | undefined) {
+  if (!linha || linha.acesso_expira <= ctx.agora()) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
+  req.usuario = { id: linha.usuario_id, nome: linha.usuario_nome, email: linha.usuario_email };
+}
+
+export interface SessaoLida {
+  usuario_id: string;
+  usuario_nome: string;
+  usuario_email: string;
+  acesso_expira: number;
+}
+
 /** Route hook: the bearer token must name a live session of a live account. */
 export function exigirSessao(ctx: Contexto) {
   return async (req: FastifyRequest) => {
-    const cabecalho = req.headers.authorization;
-    const token = typeof cabecalho === 'string' ? /^Bearer\s+(\S+)$/i.exec(cabecalho)?.[1] : undefined;
-    if (!token) throw new ErroHttp(401, 'Entre na sua conta para continuar.');
-    const linha = await SESSAO_DO_ACESSO.primeira(ctx.db, [sha256(token)]);
-    if (!linha || linha.acesso_expira <= ctx.agora()) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
-    req.usuario = { id: linha.id, nome: linha.nome, email: linha.email };
+    entrarComSessao(req, ctx, await SESSAO_DO_ACESSO.primeira(ctx.db, [hashDoPortador(req)]));
   };
 }
 

@@ -9,7 +9,7 @@ import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
 import type { TabelaParceiros, TabelaRegistros } from '../../banco/esquema.ts';
 import { preparar } from '../../banco/preparadas.ts';
-import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
+import { entrarComSessao, hashDoPortador } from '../auth/sessoes.ts';
 import { cartaoEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
@@ -23,14 +23,17 @@ import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSER
 const ULTIMAS = 10;
 
 // The queries of the cash desk, compiled once.
-const LOJA_DO_DONO = preparar((db, v) =>
+const LOJA_DA_SESSAO = preparar((db, v) =>
   db
-    .selectFrom('parceiros')
-    .innerJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .leftJoin('parceiros', (j) => j.onRef('parceiros.dono_id', '=', 'usuarios.id').on('parceiros.ativo', '=', 1))
+    .leftJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
     .selectAll('parceiros')
+    .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
     .select(['categorias.nome as categoria', 'categorias.piso as piso'])
-    .where('parceiros.ativo', '=', 1)
-    .where('parceiros.dono_id', '=', v(0)),
+    .where('sessoes.acesso_hash', '=', v(0))
+    .where('usuarios.apagado_em', 'is', null),
 );
 const SOCIO_DA_MATRICULA = preparar((db, v) =>
   db
@@ -105,12 +108,13 @@ const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optio
 /** The partner's area: a signed-in account that owns a live store, scoped to that store (one guard). */
 export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (app, { limites }) => {
   const ctx = app.clube;
-  const sessao = exigirSessao(ctx);
+  // The session and the store it owns, read in one query.
   app.addHook('onRequest', async (req) => {
-    await sessao(req);
-    const loja = await LOJA_DO_DONO.primeira(ctx.db, [usuarioDe(req).id]);
-    if (!loja) throw proibido();
-    req.loja = loja;
+    const linha = await LOJA_DA_SESSAO.primeira(ctx.db, [hashDoPortador(req)]);
+    entrarComSessao(req, ctx, linha);
+    if (!linha?.id) throw proibido();
+    // The row is the store's, with the session's few fields beside it.
+    req.loja = linha as LinhaDoParceiro;
   });
   const lojaDe = (req: FastifyRequest) => {
     if (!req.loja) throw proibido();
