@@ -16,7 +16,9 @@ import { ErroHttp } from './http.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
-import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
+import helmet from '@fastify/helmet';
+import helmetCru from 'helmet';
+import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo } from './seguranca.ts';
 import { areaDeArquivos } from './areas/arquivo/rotas.ts';
 import { areaDeAuth } from './areas/auth/rotas.ts';
 import { areaDoClube } from './areas/clube/rotas.ts';
@@ -36,6 +38,8 @@ export interface OpcoesDoApp {
 }
 
 export const LIMITE_DO_CORPO = 64 * 1024;
+
+const cabecalhosDoHelmet = helmetCru(OPCOES_DO_HELMET);
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -126,11 +130,12 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: erroDoCliente,
     // An address the router cannot read (a bad %-escape, a parameter too long) is refused like any other.
-    frameworkErrors: (erro, _req, reply) => {
+    // (No hook runs for these: the same headers come from helmet's own middleware.)
+    frameworkErrors: (erro, req, reply) => {
       const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const r = reply as FastifyReply;
-      for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) r.header(nome, valor);
-      r.header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
+      cabecalhosDoHelmet(req.raw, reply.raw, () => undefined);
+      r.header('permissions-policy', PERMISSOES).header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
     },
   });
   const agora = opcoes.agora ?? Date.now;
@@ -171,6 +176,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     pronto(null, valor);
   });
 
+  await app.register(helmet, OPCOES_DO_HELMET);
   app.server.on('checkExpectation', app.routing);
   app.addHook('onRequest', async (req) => {
     if (req.headers.expect !== undefined && req.headers.expect.toLowerCase() !== '100-continue') {
@@ -183,7 +189,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
 
   const politicaDaApi = politicaDeConteudo(config);
   app.addHook('onSend', async (_req, reply, carga) => {
-    for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) reply.header(nome, valor);
+    reply.header('permissions-policy', PERMISSOES);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
