@@ -12,7 +12,8 @@ import type { Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
-import { ErroHttp } from './http.ts';
+import { ErroHttp, mensagemDaValidacao } from './http.ts';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
@@ -195,9 +196,14 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     return carga;
   });
 
+  // Request schemas are zod's, through the type provider; their refusals keep the Portuguese sentences.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
   app.setErrorHandler((erro: unknown, req, reply) => {
     if (erro instanceof ErroHttp) return reply.code(erro.status).send({ erro: erro.erro });
-    const e = erro as { statusCode?: number; code?: string; erro?: string; message?: string };
+    const e = erro as { statusCode?: number; code?: string; erro?: string; message?: string; validation?: Parameters<typeof mensagemDaValidacao>[0][] };
+    if (Array.isArray(e.validation)) return reply.code(400).send({ erro: mensagemDaValidacao(e.validation[0]) });
     if (e.statusCode === 429) {
       return reply.code(429).send({ erro: e.erro ?? 'Muitas tentativas seguidas. Espere um pouco e tente de novo.' });
     }

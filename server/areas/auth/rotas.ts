@@ -1,5 +1,6 @@
 // Sign-in, account creation, token renewal, password recovery and reset.
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Entrada, Tokens } from '../../../src/api/registros';
 import { violouUnicidade } from '../../banco/erros.ts';
@@ -58,9 +59,11 @@ const Redefinir = z.strictObject({
 });
 
 /** Sign-in and its kin: open to anyone, each limited per address. */
-export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (app, { limites }) => {
+export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
   app.post('/api/auth/entrar', { config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+    // Two shapes, told apart by the field sent, each with its own sentences.
     const corpo = temEmail(req.body) ? ler(EntrarPorEmail, req.body) : ler(EntrarPorTelefone, req.body);
     const porTelefone = 'telefone' in corpo;
     const usuario = await ctx.db
@@ -85,8 +88,8 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (app, 
     return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx, usuario.id)) };
   });
 
-  app.post('/api/auth/conta', { config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
-    const c = ler(Conta, req.body);
+  app.post('/api/auth/conta', { schema: { body: Conta }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
+    const c = req.body;
     const hoje = chaveDoDia(ctx.agora());
     if (c.nascimento > hoje) throw new ErroHttp(400, 'Data de nascimento inválida.');
     if (idadeEm(c.nascimento, hoje) < 18) throw new ErroHttp(400, 'O clube é só para maiores de 18 anos.');
@@ -125,13 +128,13 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (app, 
     return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
   });
 
-  app.post('/api/auth/renovar', async (req): Promise<Tokens> => {
-    const { renovacao } = ler(Renovar, req.body);
+  app.post('/api/auth/renovar', { schema: { body: Renovar } }, async (req): Promise<Tokens> => {
+    const { renovacao } = req.body;
     return renovarSessao(ctx, renovacao);
   });
 
-  app.post('/api/auth/recuperar', { config: { rateLimit: limites.recuperar } }, async (req) => {
-    const { email: endereco } = ler(Recuperar, req.body);
+  app.post('/api/auth/recuperar', { schema: { body: Recuperar }, config: { rateLimit: limites.recuperar } }, async (req) => {
+    const { email: endereco } = req.body;
     const usuario = await ctx.db
       .selectFrom('usuarios')
       .select(['id', 'nome', 'email'])
@@ -170,8 +173,8 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (app, 
     return {};
   });
 
-  app.post('/api/auth/redefinir', { config: { rateLimit: limites.recuperar } }, async (req) => {
-    const corpo = ler(Redefinir, req.body);
+  app.post('/api/auth/redefinir', { schema: { body: Redefinir }, config: { rateLimit: limites.recuperar } }, async (req) => {
+    const corpo = req.body;
     const hash = await hashDaSenha(corpo.senha);
     await ctx.db.transaction().execute(async (trx) => {
       const codigo = await trx

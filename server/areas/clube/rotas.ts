@@ -1,11 +1,12 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
 import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../../http.ts';
+import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
 import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
@@ -15,12 +16,15 @@ import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
 import { novoId } from '../../dominio/segredos.ts';
 
 const MESES_NO_EXTRATO = 12;
-const Vazio = z.strictObject({});
+// Calls that take no body: none, or an empty JSON object.
+const Vazio = z.preprocess(corpoOuVazio, z.strictObject({}));
+const DoParceiro = z.object({ id: z.string() });
 
 const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
 
 /** The member's area: every call needs a live session (one guard for the whole area). */
-export const areaDoClube: FastifyPluginAsync = async (app) => {
+export const areaDoClube: FastifyPluginAsync = async (area) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
   app.addHook('onRequest', exigirSessao(ctx));
 
@@ -34,8 +38,8 @@ export const areaDoClube: FastifyPluginAsync = async (app) => {
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
-  app.get('/api/clube/parceiros/:id', async (req): Promise<FichaDoParceiro> => {
-    const { id } = ler(z.object({ id: z.string() }), req.params);
+  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro } }, async (req): Promise<FichaDoParceiro> => {
+    const { id } = req.params;
     const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
     const soma = await ctx.db
@@ -100,8 +104,7 @@ export const areaDoClube: FastifyPluginAsync = async (app) => {
 
   app.get('/api/clube/assinar', async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.post('/api/clube/assinar', async (req, reply): Promise<SituacaoDaAssinatura> => {
-    ler(Vazio, corpoOuVazio(req.body));
+  app.post('/api/clube/assinar', { schema: { body: Vazio } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
     const u = usuarioDe(req);
     // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
     // pending requests refuses the second on any engine.
@@ -130,8 +133,7 @@ export const areaDoClube: FastifyPluginAsync = async (app) => {
     return situacaoDaAssinatura(ctx, u.id);
   });
 
-  app.delete('/api/perfil', async (req) => {
-    ler(Vazio, corpoOuVazio(req.body));
+  app.delete('/api/perfil', { schema: { body: Vazio } }, async (req) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {

@@ -1,5 +1,6 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql, type Insertable } from 'kysely';
 import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
@@ -106,7 +107,8 @@ type PedidoDaLoja = z.infer<typeof Loja>;
 const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
 
 /** The partner's area: a signed-in account that owns a live store, scoped to that store (one guard). */
-export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (app, { limites }) => {
+export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
   // The session and the store it owns, read in one query.
   app.addHook('onRequest', async (req) => {
@@ -150,10 +152,10 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
 
   app.post(
     '/api/clube/parceiro/consultar',
-    { config: { rateLimit: limites.consultar } },
+    { schema: { body: Consultar }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const loja = lojaDe(req);
-      const { codigo: lido } = ler(Consultar, req.body);
+      const { codigo: lido } = req.body;
       const socio = await socioDoCodigo(ctx, lido);
       const oferta = {
         minimo: loja.minimo,
@@ -172,11 +174,11 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     },
   );
 
-  app.post('/api/clube/parceiro/validar', { config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { schema: { body: Validar }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
-    const corpo = ler(Validar, req.body);
+    const corpo = req.body;
     const pedido = {
       valorCentavos: corpo.valorCentavos,
       percentualAplicado: corpo.percentualAplicado ?? undefined,
@@ -227,9 +229,9 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
   });
 
-  app.get('/api/clube/parceiro/movimento', async (req): Promise<ResumoDoMovimento> => {
+  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento } }, async (req): Promise<ResumoDoMovimento> => {
     const loja = lojaDe(req);
-    const q = ler(Movimento, req.query);
+    const q = req.query;
     const completo = q.completo === '1' || q.completo === 'true';
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -255,8 +257,8 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
   });
 
-  app.patch('/api/clube/parceiro/loja', async (req): Promise<LojaDoParceiro> => {
-    const corpo = ler(Loja, req.body);
+  app.patch('/api/clube/parceiro/loja', { schema: { body: Loja } }, async (req): Promise<LojaDoParceiro> => {
+    const corpo = req.body;
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
     const atualizada = await ctx.db.transaction().execute(async (trx) => {
