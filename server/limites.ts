@@ -1,10 +1,10 @@
 // Rate limits of the calls that could be abused, counted in the database so every instance shares them.
 import type { FastifyRequest } from 'fastify';
 import Database from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
-import { preparar } from './banco/preparadas.ts';
+import { CONTAGEM, CONTAR } from './banco/consultas/limites.ts';
 
 export interface Limite {
   max: number;
@@ -58,20 +58,6 @@ export interface Contadores {
 
 const contagemDaLinha = (linha: { contagem: number; ate: number } | undefined, agora: number): Contagem =>
   linha ? { current: Number(linha.contagem), ttl: Number(linha.ate) - agora } : { current: 0, ttl: 0 };
-
-const CONTAR = preparar((db, v) =>
-  db
-    .insertInto('limites')
-    .values({ chave: v(0), contagem: 1, ate: v(1) })
-    .onConflict((oc) =>
-      oc.column('chave').doUpdateSet({
-        contagem: sql`case when limites.ate <= ${v(2)} then 1 else limites.contagem + 1 end`,
-        ate: sql`case when limites.ate <= ${v(2)} then excluded.ate else limites.ate end`,
-      }),
-    )
-    .returning(['contagem', 'ate']),
-);
-const CONTAGEM = preparar((db, v) => db.selectFrom('limites').select(['contagem', 'ate']).where('chave', '=', v(0)).where('ate', '>', v(1)));
 
 /**
  * In the club database (PostgreSQL, where the table is unlogged, or SQLite in memory), through the group

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp } from '../../http.ts';
-import { preparar } from '../../banco/preparadas.ts';
+import { SESSAO_DO_ACESSO } from '../../banco/consultas/sessoes.ts';
 import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 
 export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
@@ -99,15 +99,6 @@ export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{
     return par;
   });
 }
-
-const SESSAO_DO_ACESSO = preparar((db, v) =>
-  db
-    .selectFrom('sessoes')
-    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
-    .where('sessoes.acesso_hash', '=', v(0))
-    .where('usuarios.apagado_em', 'is', null),
-);
 
 /** The hash of the request's bearer token; a request without one is refused. */
 export function hashDoPortador(req: FastifyRequest): string {

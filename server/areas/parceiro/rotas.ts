@@ -1,15 +1,17 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
 import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
-import type { TabelaParceiros, TabelaRegistros } from '../../banco/esquema.ts';
-import { preparar } from '../../banco/preparadas.ts';
+import type { TabelaParceiros } from '../../banco/esquema.ts';
+import { LOJA_DA_SESSAO } from '../../banco/consultas/sessoes.ts';
+import { SOCIO_DA_MATRICULA } from '../../banco/consultas/carteirinhas.ts';
+import { COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
 import { entrarComSessao, hashDoPortador } from '../auth/sessoes.ts';
 import { cartaoEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
@@ -23,40 +25,6 @@ import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSER
 
 const ULTIMAS = 10;
 
-// The queries of the cash desk, compiled once.
-const LOJA_DA_SESSAO = preparar((db, v) =>
-  db
-    .selectFrom('sessoes')
-    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .leftJoin('parceiros', (j) => j.onRef('parceiros.dono_id', '=', 'usuarios.id').on('parceiros.ativo', '=', 1))
-    .leftJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
-    .selectAll('parceiros')
-    .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
-    .select(['categorias.nome as categoria', 'categorias.piso as piso'])
-    .where('sessoes.acesso_hash', '=', v(0))
-    .where('usuarios.apagado_em', 'is', null),
-);
-const SOCIO_DA_MATRICULA = preparar((db, v) =>
-  db
-    .selectFrom('carteirinhas')
-    .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
-    .select(['usuarios.id', 'usuarios.nome', 'usuarios.aurivel_nivel', 'carteirinhas.matricula', 'carteirinhas.valida_ate', 'carteirinhas.desde'])
-    .where('carteirinhas.matricula', '=', v(0))
-    .where('usuarios.apagado_em', 'is', null),
-);
-const REGISTRO_DA_CHAVE = preparar((db, v) =>
-  db.selectFrom('registros').selectAll().where('parceiro_id', '=', v(0)).where('chave_idempotencia', '=', v(1)),
-);
-const COLUNAS_DO_REGISTRO = [
-  'id', 'parceiro_id', 'socio_id', 'nome_socio', 'quando', 'dia', 'hora', 'valor_centavos', 'percentual_aplicado',
-  'economia_centavos', 'observacao', 'minimo_na_hora', 'chave_idempotencia', 'corpo_hash', 'ordem',
-] as const satisfies readonly (keyof TabelaRegistros)[];
-const INSERIR_REGISTRO = preparar((db, v) =>
-  db
-    .insertInto('registros')
-    .values(Object.fromEntries(COLUNAS_DO_REGISTRO.map((c, i) => [c, v(i)])) as unknown as Insertable<TabelaRegistros>)
-    .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
-);
 
 declare module 'fastify' {
   interface FastifyRequest {
