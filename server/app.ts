@@ -11,17 +11,27 @@ import type { Banco } from './banco/esquema.ts';
 import type { Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
-import { ErroHttp } from './http.ts';
-import { criarLimites } from './limites.ts';
-import { CABECALHOS_FIXOS, politicaDeConteudo } from './seguranca.ts';
-import { rotasDeArquivo } from './rotas/arquivo.ts';
-import { rotasDeAuth } from './rotas/auth.ts';
-import { rotasDoClube } from './rotas/clube.ts';
-import { rotasEstaticas } from './rotas/estatico.ts';
-import { rotasDoParceiro } from './rotas/parceiro.ts';
+import { despacharCorreios } from './tarefas/correios.ts';
+import { ErroHttp, mensagemDaValidacao } from './http.ts';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
+import { ehPostgres } from './banco/conexao.ts';
+import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
+import helmet from '@fastify/helmet';
+import helmetCru from 'helmet';
+import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo } from './seguranca.ts';
+import { areaDeArquivos } from './areas/arquivo/rotas.ts';
+import { areaDeAuth } from './areas/auth/rotas.ts';
+import { areaDoClube } from './areas/clube/rotas.ts';
+import { areaEstatica } from './areas/estatico/rotas.ts';
+import { areaDoParceiro } from './areas/parceiro/rotas.ts';
 
 export interface OpcoesDoApp {
   db: Kysely<Banco>;
+  /** The group commit of the database; by default one over the Kysely connection. */
+  grupo?: Grupo;
+  /** The rate limits' counters; by default in the database. */
+  contadores?: Contadores;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -30,11 +40,27 @@ export interface OpcoesDoApp {
 
 export const LIMITE_DO_CORPO = 64 * 1024;
 
+const cabecalhosDoHelmet = helmetCru(OPCOES_DO_HELMET);
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every area needs: the database, the settings, the clock and the photo secret. */
+    clube: Contexto;
+    db: Kysely<Banco>;
+    config: Configuracao;
+    despacharCorreios(): Promise<number>;
+  }
+}
+
 const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
-/** The photo secret: from the environment, else one generated once and kept under the data folder. */
+/** The photo secret: from the environment, else (on SQLite, one machine) one generated once under the data folder. */
 export function segredoDasFotos(config: Configuracao): string {
   if (config.segredoFotos) return config.segredoFotos;
+  // Instances behind one PostgreSQL must sign photo addresses alike: none may make a secret of its own.
+  if (ehPostgres(config.banco)) {
+    throw new Error('Defina CLUBE_SEGREDO_FOTOS: com PostgreSQL todas as instâncias precisam do mesmo segredo das fotos.');
+  }
   const arquivo = path.join(config.pastaDeDados, 'segredo-fotos');
   try {
     return fs.readFileSync(arquivo, 'utf8').trim();
@@ -62,6 +88,18 @@ const MENSAGENS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo do pedido inválido.',
 };
 
+// In a Unicode pattern a surrogate range matches only surrogates that are not half of a pair.
+const SURROGATO_SOLTO = /[\uD800-\uDFFF]/u;
+
+function textosBemFormados(valor: unknown): boolean {
+  if (typeof valor === 'string') return !SURROGATO_SOLTO.test(valor);
+  if (Array.isArray(valor)) return valor.every(textosBemFormados);
+  if (valor !== null && typeof valor === 'object') {
+    return Object.entries(valor).every(([chave, v]) => !SURROGATO_SOLTO.test(chave) && textosBemFormados(v));
+  }
+  return true;
+}
+
 /** A request that Node could not read as HTTP gets the API's refusal body, not Fastify's English one. */
 function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
   if (erro.code === 'ECONNRESET' || socket.destroyed) return;
@@ -86,48 +124,86 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opcoes.logger ?? false,
     bodyLimit: LIMITE_DO_CORPO,
-    trustProxy: false,
+    // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
+    trustProxy: config.confiarNoProxy,
+    // Node would answer these itself with an empty body; the API refuses them with its own (below).
+    http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: erroDoCliente,
     // An address the router cannot read (a bad %-escape, a parameter too long) is refused like any other.
-    frameworkErrors: (erro, _req, reply) => {
+    // (No hook runs for these: the same headers come from helmet's own middleware.)
+    frameworkErrors: (erro, req, reply) => {
       const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const r = reply as FastifyReply;
-      for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) r.header(nome, valor);
-      r.header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
+      cabecalhosDoHelmet(req.raw, reply.raw, () => undefined);
+      r.header('permissions-policy', PERMISSOES).header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
     },
   });
+  const agora = opcoes.agora ?? Date.now;
+  const grupo = opcoes.grupo ?? grupoNaConexao(opcoes.db as unknown as Kysely<never>);
   const ctx: Contexto = {
     db: opcoes.db,
+    grupo,
+    contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
     config,
-    agora: opcoes.agora ?? Date.now,
+    agora,
     segredoFotos: segredoDasFotos(config),
     correio: opcoes.correio ?? criarCorreio(config, (t) => app.log.info(t)),
+    despacharCorreios: () => (despacho = despacho.then(despacharAgora, despacharAgora)),
   };
+  let despacho: Promise<number> = Promise.resolve(0);
+  const despacharAgora = () =>
+    despacharCorreios(ctx.db, ctx.correio, agora(), (e) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+  // A mail run still going when the server closes finishes first.
+  app.addHook('onClose', async () => void (await despacho.catch(() => 0)));
+  app.decorate('clube', ctx);
+  app.decorate('db', ctx.db);
+  app.decorate('config', config);
+  app.decorate('despacharCorreios', ctx.despacharCorreios);
 
   // Any JSON-looking body is read as JSON; other media types are refused.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(/^application\/([\w.+-]*\+)?json/i, { parseAs: 'string' }, (_req, corpo, pronto) => {
     const texto = corpo as string;
     if (texto.trim() === '') return pronto(null, undefined);
+    let valor: unknown;
     try {
-      pronto(null, JSON.parse(texto));
+      valor = JSON.parse(texto);
     } catch {
-      pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
+      return pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
+    }
+    // A lone UTF-16 surrogate (a "\ud800" escape) cannot be stored as text: refused in every field.
+    if (!textosBemFormados(valor)) return pronto(new ErroHttp(400, 'O texto enviado tem um caractere inválido.'), undefined);
+    pronto(null, valor);
+  });
+
+  await app.register(helmet, OPCOES_DO_HELMET);
+  app.server.on('checkExpectation', app.routing);
+  app.addHook('onRequest', async (req) => {
+    if (req.headers.expect !== undefined && req.headers.expect.toLowerCase() !== '100-continue') {
+      throw new ErroHttp(417, 'Cabeçalho Expect não suportado.');
+    }
+    if (!req.headers.host && req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1) {
+      throw new ErroHttp(400, 'Pedido sem o cabeçalho Host.');
     }
   });
 
   const politicaDaApi = politicaDeConteudo(config);
   app.addHook('onSend', async (_req, reply, carga) => {
-    for (const [nome, valor] of Object.entries(CABECALHOS_FIXOS)) reply.header(nome, valor);
+    reply.header('permissions-policy', PERMISSOES);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;
   });
 
+  // Request schemas are zod's, through the type provider; their refusals keep the Portuguese sentences.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
   app.setErrorHandler((erro: unknown, req, reply) => {
     if (erro instanceof ErroHttp) return reply.code(erro.status).send({ erro: erro.erro });
-    const e = erro as { statusCode?: number; code?: string; erro?: string; message?: string };
+    const e = erro as { statusCode?: number; code?: string; erro?: string; message?: string; validation?: Parameters<typeof mensagemDaValidacao>[0][] };
+    if (Array.isArray(e.validation)) return reply.code(400).send({ erro: mensagemDaValidacao(e.validation[0]) });
     if (e.statusCode === 429) {
       return reply.code(429).send({ erro: e.erro ?? 'Muitas tentativas seguidas. Espere um pouco e tente de novo.' });
     }
@@ -147,6 +223,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
+    store: lojaDeLimites(ctx.contadores, agora),
     errorResponseBuilder: (_req, c) => ({
       statusCode: 429,
       erro: `Muitas tentativas seguidas. Espere ${Math.max(1, Math.ceil(c.ttl / 60_000))} min e tente de novo.`,
@@ -154,10 +231,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   });
 
   app.get('/api/saude', async () => ({ ok: true }));
-  rotasDeAuth(app, ctx, limites);
-  rotasDoClube(app, ctx);
-  rotasDoParceiro(app, ctx, limites);
-  rotasDeArquivo(app, ctx);
-  rotasEstaticas(app, config);
+  // One encapsulated plugin per area, each with its own guard.
+  await app.register(areaDeAuth, { limites });
+  await app.register(areaDoClube);
+  await app.register(areaDoParceiro, { limites });
+  await app.register(areaDeArquivos);
+  await app.register(areaEstatica);
   return app;
 }

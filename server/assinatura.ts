@@ -21,9 +21,12 @@ export async function reservarCarteirinha(db: Db, usuarioId: string, agora: numb
     const r = await db
       .insertInto('carteirinhas')
       .values({ usuario_id: usuarioId, matricula, plano, mensalidade_centavos: mensalidade, desde: null, valida_ate: null })
-      .onConflict((oc) => oc.column('matricula').doNothing())
+      .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0) return matricula;
+    // Refused: the number is taken, or another request gave this member a card meanwhile.
+    const dada = await db.selectFrom('carteirinhas').select('matricula').where('usuario_id', '=', usuarioId).executeTakeFirst();
+    if (dada) return dada.matricula;
   }
   throw new Error('Sem números de matrícula livres neste ano.');
 }

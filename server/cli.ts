@@ -2,7 +2,7 @@
 import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { confirmarPagamento } from './assinatura.ts';
-import { purgar } from './purga.ts';
+import { purgar } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
 
 const AJUDA = `Uso: npm run clube -- <comando>

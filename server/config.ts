@@ -6,11 +6,13 @@ export interface Configuracao {
   host: string;
   /** Folder of the static export. */
   pastaDoApp: string;
-  /** SQLite file, or ":memory:" for a fresh seeded database. */
+  /** A postgres:// address, a SQLite file, or ":memory:" for a fresh seeded database. */
   banco: string;
   /** Runtime data: database file, outbox, the development photo secret. */
   pastaDeDados: string;
   semBuild: boolean;
+  /** Fastify's trustProxy: false, true (any proxy), or the proxies' addresses and ranges, comma-separated. */
+  confiarNoProxy: boolean | string;
   semLimites: boolean;
   /** Skip the demo data on first start. */
   semSemente: boolean;
@@ -30,7 +32,13 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const host = env.HOST || '0.0.0.0';
   const pastaDeDados = path.resolve(env.CLUBE_DADOS || 'data');
   const url = env.DATABASE_URL || '';
-  const banco = url === ':memory:' ? ':memory:' : url ? url.replace(/^(sqlite|file):(\/\/)?/, '') : path.join(pastaDeDados, 'clube.sqlite');
+  // postgres://… is a PostgreSQL server; anything else a SQLite file (or ":memory:").
+  const banco =
+    url === ':memory:' || /^postgres(ql)?:\/\//i.test(url)
+      ? url
+      : url
+        ? url.replace(/^(sqlite|file):(\/\/)?/, '')
+        : path.join(pastaDeDados, 'clube.sqlite');
   return {
     porta,
     host,
@@ -38,6 +46,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     banco,
     pastaDeDados,
     semBuild: env.CLUBE_SEM_BUILD === '1',
+    confiarNoProxy: lerProxy(env.CLUBE_PROXY),
     semLimites: env.CLUBE_SEM_LIMITES === '1',
     semSemente: env.CLUBE_SEM_SEMENTE === '1',
     senhaDemo: env.CLUBE_SENHA_DEMO || 'orlavia123',
@@ -56,4 +65,11 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
         }
       : undefined,
   };
+}
+
+function lerProxy(valor: string | undefined): boolean | string {
+  const v = valor?.trim() ?? '';
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  return v;
 }

@@ -1,17 +1,25 @@
 // What every route needs: the database, the settings, the clock and the photo secret.
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
+import type { Grupo } from './banco/grupo.ts';
+import type { Contadores } from './limites.ts';
 import type { Configuracao } from './config.ts';
 import type { Correio } from './correio.ts';
 import { enderecoDaFoto } from './dominio/fotos.ts';
 
 export interface Contexto {
   db: Kysely<Banco>;
+  /** Writes that must be durable before their answer, batched into shared commits. */
+  grupo: Grupo;
+  /** The rate limits' counters, shared by every instance. */
+  contadores: Contadores;
   config: Configuracao;
   /** Milliseconds since the epoch; tests move it. */
   agora(): number;
   segredoFotos: string;
   correio: Correio;
+  /** Sends the queued mail now (one run at a time on this instance); resolves when that run is over. */
+  despacharCorreios(): Promise<number>;
 }
 
 export function fotoDe(ctx: Contexto, chave: string | null): string | null {

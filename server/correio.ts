@@ -1,9 +1,10 @@
-// Outgoing e-mail: written to an outbox folder in development, sent by SMTP when configured.
+// Outgoing e-mail: sent by SMTP when configured (TLS required: the password never goes in clear), else
+// written to an outbox folder in development.
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
+import nodemailer from 'nodemailer';
 import type { Configuracao } from './config.ts';
-import { enviarPorSmtp } from './smtp.ts';
 
 export interface Mensagem {
   para: string;
@@ -18,7 +19,15 @@ export interface Correio {
 export function criarCorreio(config: Configuracao, avisar: (texto: string) => void): Correio {
   if (config.smtp) {
     const smtp = config.smtp;
-    return { enviar: (m) => enviarPorSmtp(smtp, m) };
+    const transporte = nodemailer.createTransport({
+      host: smtp.host,
+      port: smtp.porta,
+      secure: smtp.seguro,
+      // On a plain connection STARTTLS is required: a server that does not offer it gets no password.
+      requireTLS: !smtp.seguro,
+      auth: smtp.usuario ? { user: smtp.usuario, pass: smtp.senha ?? '' } : undefined,
+    });
+    return { enviar: async (m) => void (await transporte.sendMail({ from: smtp.remetente, to: m.para, subject: m.assunto, text: m.texto })) };
   }
   const pasta = path.join(config.pastaDeDados, 'outbox');
   return {

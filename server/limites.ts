@@ -1,10 +1,17 @@
-// Rate limits of the calls that could be abused: sign-in, account creation, recovery and the consult.
+// Rate limits of the calls that could be abused, counted in the database so every instance shares them.
 import type { FastifyRequest } from 'fastify';
+import Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Banco } from './banco/esquema.ts';
+import type { Grupo } from './banco/grupo.ts';
+import { CONTAGEM, CONTAR } from './banco/consultas/limites.ts';
 
 export interface Limite {
   max: number;
   timeWindow: number;
   keyGenerator?: (req: FastifyRequest) => string;
+  /** Routes of one group share one count. */
+  groupId?: string;
 }
 
 export interface Limites {
@@ -12,6 +19,9 @@ export interface Limites {
   conta: Limite;
   recuperar: Limite;
   consultar: Limite;
+  validar: Limite;
+  /** Wrong passwords per account, whatever the address. */
+  falhasPorConta: { max: number; janela: number };
 }
 
 const MINUTO = 60_000;
@@ -19,11 +29,105 @@ const MINUTO = 60_000;
 /** Relaxed limits (for browser tests that sign in many times from one address) are 100 times higher. */
 export function criarLimites(relaxados: boolean): Limites {
   const f = relaxados ? 100 : 1;
+  // Consults and registrations share one count per partner account, so numbers can't be walked through.
+  const doCaixa: Limite = { max: 60 * f, timeWindow: MINUTO, groupId: 'caixa', keyGenerator: (req) => `parceiro:${req.usuario?.id ?? req.ip}` };
   return {
     entrar: { max: 10 * f, timeWindow: MINUTO },
     conta: { max: 5 * f, timeWindow: 60 * MINUTO },
     recuperar: { max: 5 * f, timeWindow: 15 * MINUTO },
-    // Per partner account, so membership numbers can't be walked through.
-    consultar: { max: 60 * f, timeWindow: MINUTO, keyGenerator: (req) => `socio:${req.usuario?.id ?? req.ip}` },
+    consultar: doCaixa,
+    validar: doCaixa,
+    // A short window: a stranger's wrong guesses hold the account for 15 minutes at most.
+    falhasPorConta: { max: 10 * f, janela: 15 * MINUTO },
+  };
+}
+
+export interface Contagem {
+  current: number;
+  ttl: number;
+}
+
+/** The request counters of the rate limits, shared by every instance of one database. */
+export interface Contadores {
+  /** Counts one hit of a key in a fixed window; a window that ended starts again at 1. */
+  contar(chave: string, janela: number, agora: number): Promise<Contagem>;
+  /** The count of a key in its window now, without counting. */
+  contagem(chave: string, agora: number): Promise<Contagem>;
+  fechar(): void;
+}
+
+const contagemDaLinha = (linha: { contagem: number; ate: number } | undefined, agora: number): Contagem =>
+  linha ? { current: Number(linha.contagem), ttl: Number(linha.ate) - agora } : { current: 0, ttl: 0 };
+
+/**
+ * In the club database (PostgreSQL, where the table is unlogged, or SQLite in memory), through the group
+ * commit; a count need not be durable, so it is answered before its commit.
+ */
+export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
+  return {
+    async contar(chave, janela, agora) {
+      const [linha] = (await grupo.escrever(CONTAR.compilar(db, [chave, agora + janela, agora]), { duravel: false })).rows;
+      return contagemDaLinha(linha, agora);
+    },
+    async contagem(chave, agora) {
+      return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
+    },
+    fechar: () => undefined,
+  };
+}
+
+/**
+ * Beside a SQLite file, in a file of their own with no wait for the disk: a count takes microseconds on
+ * this thread and never queues behind the registrations' commits; every process on the machine shares it.
+ */
+export function contadoresNoArquivo(arquivo: string): Contadores {
+  const sqlite = new Database(arquivo);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.exec('CREATE TABLE IF NOT EXISTS limites (chave TEXT PRIMARY KEY, contagem INTEGER NOT NULL, ate INTEGER NOT NULL)');
+  const contar = sqlite.prepare<[{ chave: string; ate: number; agora: number }], { contagem: number; ate: number }>(
+    `INSERT INTO limites (chave, contagem, ate) VALUES (@chave, 1, @ate)
+     ON CONFLICT (chave) DO UPDATE SET
+       contagem = CASE WHEN limites.ate <= @agora THEN 1 ELSE limites.contagem + 1 END,
+       ate = CASE WHEN limites.ate <= @agora THEN excluded.ate ELSE limites.ate END
+     RETURNING contagem, ate`,
+  );
+  const ler = sqlite.prepare<[string, number], { contagem: number; ate: number }>('SELECT contagem, ate FROM limites WHERE chave = ? AND ate > ?');
+  const vencidas = sqlite.prepare<[number]>('DELETE FROM limites WHERE ate <= ?');
+  let escritas = 0;
+  return {
+    async contar(chave, janela, agora) {
+      // Windows that ended are cleared now and then.
+      if (++escritas % 10_000 === 0) vencidas.run(agora);
+      return contagemDaLinha(contar.get({ chave, ate: agora + janela, agora }), agora);
+    },
+    async contagem(chave, agora) {
+      return contagemDaLinha(ler.get(chave, agora), agora);
+    },
+    fechar: () => sqlite.close(),
+  };
+}
+
+type Retorno = (erro: Error | null, r?: Contagem) => void;
+
+/** The store of the rate-limit plugin, over the shared counters. */
+export function lojaDeLimites(contadores: Contadores, agora: () => number) {
+  return class LojaDeLimites {
+    private readonly prefixo: string;
+    // The plugin builds the root store with its options; each route's child carries its prefix.
+    constructor(opcoes?: unknown, prefixo = '') {
+      this.prefixo = typeof opcoes === 'string' ? opcoes : prefixo;
+    }
+    incr(chave: string, pronto: Retorno, janela: number) {
+      contadores.contar(`${this.prefixo}${chave}`, janela, agora()).then(
+        (r) => pronto(null, r),
+        (e: unknown) => pronto(e instanceof Error ? e : new Error('limite')),
+      );
+    }
+    child(rota: object) {
+      const opcoes = rota as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
+      return new LojaDeLimites(opcoes.groupId ? `${opcoes.groupId}:` : `${String(opcoes.routeInfo?.method)} ${opcoes.routeInfo?.url}:`);
+    }
   };
 }

@@ -1,13 +1,15 @@
 // Starts the club server: builds the app when needed, opens the database, seeds it, listens.
-import path from 'node:path';
 import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
-import { purgar } from './purga.ts';
-import { CONTAS_DEMO, semear } from './semente.ts';
+import { purgarNaVez } from './tarefas/purga.ts';
+import { semear } from './semente.ts';
+import { linhasDaAbertura } from './abertura.ts';
 
-const INTERVALO_DA_PURGA_MS = 6 * 60 * 60 * 1000;
+// How often each instance looks for work due: the purge (claimed by one instance per period) and the mail.
+const VEZ_DA_PURGA_MS = 10 * 60 * 1000;
+const VEZ_DO_CORREIO_MS = 15 * 1000;
 
 async function principal() {
   const config = lerConfiguracao();
@@ -18,24 +20,27 @@ async function principal() {
   }
   const conexao = await abrirBanco(config.banco);
   const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
-  const app = await criarApp({ db: conexao.db, config, logger: OPCOES_DE_LOG });
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, logger: OPCOES_DE_LOG });
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>
-    purgar(conexao.db, Date.now()).then(
-      (n) => void (n > 0 && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
+    purgarNaVez(conexao.db, Date.now()).then(
+      (n) => void (n && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
       (e: unknown) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'purga não concluída'),
     );
   await purgarAgora();
-  const relogioDaPurga = setInterval(() => void purgarAgora(), INTERVALO_DA_PURGA_MS);
-  relogioDaPurga.unref();
+  const relogios = [
+    setInterval(() => void purgarAgora(), VEZ_DA_PURGA_MS),
+    setInterval(() => void app.despacharCorreios().catch(() => undefined), VEZ_DO_CORREIO_MS),
+  ];
+  for (const r of relogios) r.unref();
 
   let parando = false;
   const parar = async (sinal: string) => {
     if (parando) return;
     parando = true;
     app.log.info(`${sinal}: encerrando`);
-    clearInterval(relogioDaPurga);
+    for (const r of relogios) clearInterval(r);
     try {
       await app.close();
       await conexao.fechar();
@@ -48,10 +53,7 @@ async function principal() {
   process.on('SIGINT', () => void parar('SIGINT'));
 
   await app.listen({ port: config.porta, host: config.host });
-  const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}`;
-  console.log(`\nOrlavia Club em ${endereco}  (app: ${path.relative(raiz, config.pastaDoApp) || '.'}, banco: ${config.banco.replace(/\/\/[^/@]*@/, '//…@')}${semeou ? ', demo semeada' : ''})`);
-  console.log(`Entradas de demonstração (senha: a de CLUBE_SENHA_DEMO${process.env.CLUBE_SENHA_DEMO ? '' : ', padrão orlavia123'}):`);
-  for (const c of CONTAS_DEMO) console.log(`  ${c.nome.padEnd(18)} ${c.telefone}  ${c.email}`);
+  for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
 }
 
 principal().catch((e: unknown) => {

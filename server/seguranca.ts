@@ -42,10 +42,26 @@ export function politicaDeConteudo(config: Configuracao, hashes: string[] = []):
   ].join('; ');
 }
 
-export const CABECALHOS_FIXOS: Record<string, string> = {
-  'x-content-type-options': 'nosniff',
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'same-origin',
-  'cross-origin-opener-policy': 'same-origin',
-  'permissions-policy': 'camera=(self), geolocation=(self), microphone=()',
-};
+/**
+ * The headers of every answer, through @fastify/helmet: no sniffing, no framing, same-origin referrer and
+ * opener. The content policy is the server's own (each page hashes its inline scripts), and the headers the
+ * club never sent stay off.
+ */
+export const OPCOES_DO_HELMET = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: { policy: 'same-origin' },
+  strictTransportSecurity: false,
+  xContentTypeOptions: true,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: { action: 'deny' },
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+} as const;
+
+/** Not among helmet's headers: the camera and the position for the app itself, never the microphone. */
+export const PERMISSOES = 'camera=(self), geolocation=(self), microphone=()';

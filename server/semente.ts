@@ -234,6 +234,7 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
       const p = minimo === null ? null : Math.max(minimo, percentual ?? minimo);
       registros.push({
         id: novoId(),
+        ordem: registros.length + 1,
         parceiro_id: parceiro.id,
         socio_id: socio,
         nome_socio: nomes[socio],

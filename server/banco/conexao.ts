@@ -1,16 +1,26 @@
-// Opens the embedded database behind Kysely and brings its schema up to date.
+// Opens the club database behind Kysely, SQLite by default or PostgreSQL for a postgres:// address,
+// and brings its schema up to date.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
+
+export type Motor = 'sqlite' | 'postgres';
 
 export interface Conexao {
   db: Kysely<Banco>;
-  sqlite: Database.Database;
+  grupo: Grupo;
+  contadores: Contadores;
+  motor: Motor;
   fechar(): Promise<void>;
 }
+
+export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
 
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
@@ -29,20 +39,58 @@ function comDeclaracoesGuardadas(sqlite: Database.Database) {
   };
 }
 
-export async function abrirBanco(arquivo: string): Promise<Conexao> {
+// 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
+const INT8 = 20;
+const NUMERIC = 1700;
+const tiposDoPostgres = {
+  getTypeParser: ((oid: number, formato?: 'text' | 'binary') =>
+    oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, formato)) as typeof pg.types.getTypeParser,
+};
+
+async function abrirPostgres(endereco: string): Promise<Conexao> {
+  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
+  // An idle connection the server dropped (a restart, a failover) is discarded by the pool; the next
+  // query opens another. Unheard, the event would end the process.
+  pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
+  const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+  await migrar(db as unknown as Kysely<unknown>);
+  const grupo = grupoNoServidor(db as unknown as Kysely<never>);
+  return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
+}
+
+function conexaoDe(db: Kysely<Banco>, grupo: Grupo, contadores: Contadores, motor: Motor): Conexao {
+  return {
+    db,
+    grupo,
+    contadores,
+    motor,
+    async fechar() {
+      await grupo.fechar();
+      contadores.fechar();
+      await db.destroy();
+    },
+  };
+}
+
+async function abrirSqlite(arquivo: string): Promise<Conexao> {
   if (arquivo !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(arquivo)), { recursive: true });
   const sqlite = new Database(arquivo);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma('synchronous = NORMAL');
+  // Every acknowledged commit is on disk; the group commit wins the speed back.
+  sqlite.pragma('synchronous = FULL');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
-  return {
-    db,
-    sqlite,
-    async fechar() {
-      await db.destroy();
-    },
-  };
+  // A file gets a writer thread of its own and a counters file beside it; a database in memory lives only
+  // on this connection.
+  if (arquivo === ':memory:') {
+    const grupo = grupoNaConexao(db as unknown as Kysely<never>);
+    return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
+  }
+  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
+}
+
+export function abrirBanco(endereco: string): Promise<Conexao> {
+  return ehPostgres(endereco) ? abrirPostgres(endereco) : abrirSqlite(endereco);
 }

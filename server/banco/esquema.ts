@@ -107,6 +107,26 @@ export interface TabelaRegistros {
   chave_idempotencia: string | null;
   /** Fingerprint of the request body that made it; null for rows made before it was kept. */
   corpo_hash: string | null;
+  /** Orders registrations of the same millisecond: increasing within an instance. */
+  ordem: number;
+}
+
+/** Messages waiting to be sent; a message leaves the table once sent, as it may hold a one-time link. */
+export interface TabelaCorreios {
+  id: string;
+  para: string;
+  assunto: string;
+  texto: string;
+  criado_em: number;
+  tentativas: Generated<number>;
+  /** When the next attempt may be made (a claimed message waits for its sender until then). */
+  proxima: number;
+}
+
+export interface TabelaTarefas {
+  nome: string;
+  /** When the next run is due; claimed by moving it forward. */
+  proxima: number;
 }
 
 export interface TabelaArquivos {
@@ -116,10 +136,11 @@ export interface TabelaArquivos {
   criado_em: number;
 }
 
-export interface TabelaMigracoes {
-  versao: number;
-  nome: string;
-  aplicada_em: Generated<number>;
+export interface TabelaLimites {
+  chave: string;
+  contagem: number;
+  /** End of the window, in milliseconds since the epoch. */
+  ate: number;
 }
 
 export interface Banco {
@@ -132,4 +153,7 @@ export interface Banco {
   parceiros: TabelaParceiros;
   registros: TabelaRegistros;
   arquivos: TabelaArquivos;
+  limites: TabelaLimites;
+  correios: TabelaCorreios;
+  tarefas: TabelaTarefas;
 }

@@ -1,6 +1,7 @@
 // Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering,
 // for 30 seconds; then the same load against a bare Fastify route, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil]
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…]
+// With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -81,8 +82,23 @@ async function principal() {
   const trabalhadores = argumento('trabalhadores', 4);
   const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-carga-'));
-  const banco = path.join(pasta, 'clube.sqlite');
   fs.mkdirSync(path.join(pasta, 'out'));
+  const iPg = process.argv.indexOf('--pg');
+  const servidorPg = iPg > 0 ? process.argv[iPg + 1] : undefined;
+  let banco = path.join(pasta, 'clube.sqlite');
+  const nomePg = `clube_carga_${process.pid}`;
+  const comandoPg = async (comando: string) => {
+    const pg = (await import('pg')).default;
+    const c = new pg.Client({ connectionString: servidorPg });
+    await c.connect();
+    await c.query(comando).finally(() => c.end());
+  };
+  if (servidorPg) {
+    await comandoPg(`CREATE DATABASE ${nomePg}`);
+    const u = new URL(servidorPg);
+    u.pathname = `/${nomePg}`;
+    banco = u.toString();
+  }
 
   // A database with one store per cash desk and a crowd of paid-up members.
   const { abrirBanco } = await import('../banco/conexao.ts');
@@ -114,7 +130,7 @@ async function principal() {
   });
   await fechar();
 
-  const env = { ...process.env, DATABASE_URL: banco, OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
+  const env = { ...process.env, DATABASE_URL: banco, CLUBE_SEGREDO_FOTOS: 'carga', OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
   const tsx = path.join(raiz, 'node_modules/.bin/tsx');
   const portaClube = 3190;
   // --perfil writes a CPU profile of the club server to the working folder.
@@ -147,9 +163,10 @@ async function principal() {
     nu.kill('SIGTERM');
   }
   fs.rmSync(pasta, { recursive: true, force: true });
+  if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
   for (const [nome, r] of [['clube (consultar + validar)', doClube], ['Fastify nu (2 POSTs)', doNu]] as const) {
     console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
     console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);

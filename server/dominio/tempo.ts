@@ -10,11 +10,21 @@ const partes = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
+const HORA_MS = 3_600_000;
+let ultimaHora = NaN;
+let ultimo = { dia: '', hora: 0 };
+
 /** The São Paulo calendar day (YYYY-MM-DD) and hour (0–23) of an instant. */
 export function diaEHora(instante: number): { dia: string; hora: number } {
-  const p: Record<string, string> = {};
-  for (const { type, value } of partes.formatToParts(new Date(instante))) p[type] = value;
-  return { dia: `${p.year}-${p.month}-${p.day}`, hora: Number(p.hour) % 24 };
+  // São Paulo's offsets are whole hours: every instant of one UTC hour has the same day and hour there.
+  const hora = Math.floor(instante / HORA_MS);
+  if (hora !== ultimaHora) {
+    const p: Record<string, string> = {};
+    for (const { type, value } of partes.formatToParts(new Date(instante))) p[type] = value;
+    ultimo = { dia: `${p.year}-${p.month}-${p.day}`, hora: Number(p.hour) % 24 };
+    ultimaHora = hora;
+  }
+  return { ...ultimo };
 }
 
 export function chaveDoDia(instante: number): string {

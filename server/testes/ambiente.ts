@@ -1,8 +1,10 @@
 // A real club server over a real database file in a temporary folder, with a clock the test moves.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { lerConfiguracao, type Configuracao } from '../config.ts';
 import { criarApp } from '../app.ts';
@@ -11,6 +13,32 @@ import { hashDaSenha, novoId } from '../dominio/segredos.ts';
 import { reservarCarteirinha } from '../assinatura.ts';
 
 export const SENHA = 'segredo123';
+
+/** The engine of this run: PostgreSQL when CLUBE_TESTE_PG names a server, else SQLite. */
+export const NO_POSTGRES = !!process.env.CLUBE_TESTE_PG;
+
+/**
+ * A fresh database for one test: a SQLite file in the test's folder, or on PostgreSQL a database of its own
+ * (dropped afterwards), so test files run side by side on one server.
+ */
+export async function bancoDeTeste(pasta: string): Promise<{ endereco: string; apagar(): Promise<void> }> {
+  const base = process.env.CLUBE_TESTE_PG;
+  if (!base) return { endereco: path.join(pasta, 'clube.sqlite'), apagar: async () => undefined };
+  const nome = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (comando: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    try {
+      await c.query(comando);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${nome}`);
+  const endereco = new URL(base);
+  endereco.pathname = `/${nome}`;
+  return { endereco: endereco.toString(), apagar: () => admin(`DROP DATABASE ${nome} WITH (FORCE)`) };
+}
 let hashDaSenhaDeTeste: Promise<string> | undefined;
 
 export interface Ambiente {
@@ -26,8 +54,9 @@ export interface Ambiente {
 export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.ProcessEnv } = {}): Promise<Ambiente> {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-teste-'));
   fs.mkdirSync(path.join(pasta, 'out'));
+  const banco = await bancoDeTeste(pasta);
   const config = lerConfiguracao({
-    DATABASE_URL: path.join(pasta, 'clube.sqlite'),
+    DATABASE_URL: banco.endereco,
     CLUBE_DADOS: pasta,
     OUT_DIR: path.join(pasta, 'out'),
     CLUBE_SEGREDO_FOTOS: 'segredo-de-teste',
@@ -38,6 +67,7 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
   const enviados: Mensagem[] = [];
   const app = await criarApp({
     db: conexao.db,
+    grupo: conexao.grupo, contadores: conexao.contadores,
     config,
     agora: () => relogio.agora,
     correio: { enviar: async (m) => void enviados.push(m) },
@@ -52,7 +82,25 @@ export async function criarAmbiente(opcoes: { agora?: string; env?: NodeJS.Proce
     async fechar() {
       await app.close();
       await conexao.fechar();
+      await banco.apagar();
       fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Another instance of the server over the same database, with the same settings and clock. */
+export async function outraInstancia(amb: Ambiente): Promise<{ app: FastifyInstance; conexao: Conexao; enviados: Mensagem[]; fechar(): Promise<void> }> {
+  const conexao = await abrirBanco(amb.config.banco);
+  const enviados: Mensagem[] = [];
+  const correio = { enviar: async (m: Mensagem) => void enviados.push(m) };
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config: amb.config, agora: () => amb.relogio.agora, correio });
+  return {
+    app,
+    conexao,
+    enviados,
+    async fechar() {
+      await app.close();
+      await conexao.fechar();
     },
   };
 }

@@ -68,6 +68,10 @@ describe('static export', () => {
     ['/club/app', 200, 'app</html>'],
     ['/club/app/', 200, 'app</html>'],
     ['/club/nada', 404, 'could not be found'],
+    ['/index', 404, 'could not be found'],
+    ['/404', 404, 'could not be found'],
+    ['/club/app.html', 404, 'could not be found'],
+    ['/index.html', 404, 'could not be found'],
     ['/..%2f..%2fetc/passwd', 404, 'could not be found'],
   ])('GET %s → %i', async (url, status, trecho) => {
     const r = await amb.app.inject({ url });

@@ -154,7 +154,7 @@ describe('recuperar and redefinir', () => {
     const naoExiste = await post('/api/auth/recuperar', { email: 'ninguem@teste.club' });
     expect([existe.statusCode, existe.body]).toEqual([naoExiste.statusCode, naoExiste.body]);
     expect(existe.json()).toEqual({});
-    await new Promise((r) => setTimeout(r, 10));
+    await amb.app.despacharCorreios();
     expect(amb.enviados.map((m) => m.para)).toEqual([c.email]);
     expect(amb.enviados[0].texto).toMatch(/\/club\/redefinir-senha\?codigo=/);
   });
@@ -163,7 +163,7 @@ describe('recuperar and redefinir', () => {
     const c = await criarConta(amb);
     const sessao = await entrar(amb, c);
     await post('/api/auth/recuperar', { email: c.email });
-    await new Promise((r) => setTimeout(r, 10));
+    await amb.app.despacharCorreios();
     const codigo = codigoDe(amb.enviados[0].texto);
 
     expect((await post('/api/auth/redefinir', { codigo, senha: 'nova-senha' })).statusCode).toBe(200);
@@ -178,7 +178,7 @@ describe('recuperar and redefinir', () => {
   it('refuses a link older than an hour', async () => {
     const c = await criarConta(amb);
     await post('/api/auth/recuperar', { email: c.email });
-    await new Promise((r) => setTimeout(r, 10));
+    await amb.app.despacharCorreios();
     amb.relogio.agora += 60 * 60 * 1000 + 1;
     const r = await post('/api/auth/redefinir', { codigo: codigoDe(amb.enviados[0].texto), senha: 'nova-senha' });
     expect(r.statusCode).toBe(400);

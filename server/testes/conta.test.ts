@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
 import { confirmarPagamento } from '../assinatura.ts';
-import { purgar, NOME_APAGADO } from '../purga.ts';
+import { purgar, NOME_APAGADO } from '../tarefas/purga.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {
@@ -91,5 +91,21 @@ describe('deletion and purge', () => {
     const registro = await amb.conexao.db.selectFrom('registros').selectAll().executeTakeFirstOrThrow();
     expect(registro).toMatchObject({ socio_id: null, nome_socio: NOME_APAGADO });
     expect(await amb.conexao.db.selectFrom('carteirinhas').select('matricula').where('matricula', '=', matricula).execute()).toEqual([]);
+  });
+});
+
+describe('purge of what has expired', () => {
+  it('erases expired sessions and reset codes of live accounts, and keeps the live ones', async () => {
+    const ana = await criarConta(amb);
+    await entrar(amb, ana);
+    await amb.app.inject({ method: 'POST', url: '/api/auth/recuperar', payload: { email: ana.email } });
+    const contar = async () =>
+      Promise.all((['sessoes', 'codigos_redefinicao'] as const).map(async (t) => (await amb.conexao.db.selectFrom(t).selectAll().execute()).length));
+    const antes = await contar();
+    expect(antes.every((n) => n > 0)).toBe(true);
+    await purgar(amb.conexao.db, amb.relogio.agora + 30 * 1000);
+    expect(await contar()).toEqual(antes);
+    await purgar(amb.conexao.db, amb.relogio.agora + 31 * DIA);
+    expect(await contar()).toEqual([0, 0]);
   });
 });

@@ -101,9 +101,13 @@ describe('bad input', () => {
     for (const [pedido, status] of [
       ['LIXO\r\n\r\n', 400],
       [`GET /api/saude HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+      ['GET /api/saude HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+      ['POST /api/auth/entrar HTTP/1.1\r\nHost: x\r\nExpect: tudo\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close\r\n\r\n', 417],
     ] as const) {
       const resposta = await cru(pedido);
       expect(resposta.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+      // Those the API reads get its headers too (Node refuses the others before any route).
+      if (status !== 431 && !pedido.startsWith('LIXO')) expect(resposta.toLowerCase()).toMatch(/x-content-type-options: nosniff[\s\S]*cache-control: no-store/);
       const corpo = JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
       expect(Object.keys(corpo)).toEqual(['erro']);
     }

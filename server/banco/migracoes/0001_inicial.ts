@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { tipos } from './tipos.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -11,8 +12,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('nascimento', 'text', (c) => c.notNull())
     .addColumn('cidade', 'text', (c) => c.notNull())
     .addColumn('aurivel_nivel', 'text')
-    .addColumn('criado_em', 'integer', (c) => c.notNull())
-    .addColumn('apagado_em', 'integer')
+    .addColumn('criado_em', 'bigint', (c) => c.notNull())
+    .addColumn('apagado_em', 'bigint')
     .execute();
 
   await db.schema
@@ -20,10 +21,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('usuario_id', 'text', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
     .addColumn('acesso_hash', 'text', (c) => c.notNull().unique())
-    .addColumn('acesso_expira', 'integer', (c) => c.notNull())
+    .addColumn('acesso_expira', 'bigint', (c) => c.notNull())
     .addColumn('renovacao_hash', 'text', (c) => c.notNull().unique())
-    .addColumn('renovacao_expira', 'integer', (c) => c.notNull())
-    .addColumn('criada_em', 'integer', (c) => c.notNull())
+    .addColumn('renovacao_expira', 'bigint', (c) => c.notNull())
+    .addColumn('criada_em', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('sessoes_usuario').on('sessoes').column('usuario_id').execute();
 
@@ -31,8 +32,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('codigos_redefinicao')
     .addColumn('hash', 'text', (c) => c.primaryKey())
     .addColumn('usuario_id', 'text', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
-    .addColumn('expira_em', 'integer', (c) => c.notNull())
-    .addColumn('usado_em', 'integer')
+    .addColumn('expira_em', 'bigint', (c) => c.notNull())
+    .addColumn('usado_em', 'bigint')
     .execute();
 
   await db.schema
@@ -50,10 +51,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('usuario_id', 'text', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
     .addColumn('valor_centavos', 'integer', (c) => c.notNull())
-    .addColumn('criado_em', 'integer', (c) => c.notNull())
-    .addColumn('confirmado_em', 'integer')
+    .addColumn('criado_em', 'bigint', (c) => c.notNull())
+    .addColumn('confirmado_em', 'bigint')
     .addColumn('pago_em', 'text')
-    .addColumn('cancelado_em', 'integer')
+    .addColumn('cancelado_em', 'bigint')
     .execute();
   await db.schema.createIndex('pedidos_usuario').on('pedidos').column('usuario_id').execute();
 
@@ -68,8 +69,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('arquivos')
     .addColumn('chave', 'text', (c) => c.primaryKey())
     .addColumn('tipo', 'text', (c) => c.notNull())
-    .addColumn('bytes', 'blob', (c) => c.notNull())
-    .addColumn('criado_em', 'integer', (c) => c.notNull())
+    .addColumn('bytes', tipos(db).bytes, (c) => c.notNull())
+    .addColumn('criado_em', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -82,8 +83,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('categoria_id', 'text', (c) => c.notNull().references('categorias.id'))
     .addColumn('cidade', 'text', (c) => c.notNull())
     .addColumn('endereco', 'text')
-    .addColumn('lat', 'real')
-    .addColumn('lng', 'real')
+    .addColumn('lat', 'double precision')
+    .addColumn('lng', 'double precision')
     .addColumn('oferta', 'text', (c) => c.notNull())
     .addColumn('regra', 'text')
     .addColumn('minimo', 'integer')
@@ -101,7 +102,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('parceiro_id', 'text', (c) => c.notNull().references('parceiros.id'))
     .addColumn('socio_id', 'text', (c) => c.references('usuarios.id').onDelete('set null'))
     .addColumn('nome_socio', 'text', (c) => c.notNull())
-    .addColumn('quando', 'integer', (c) => c.notNull())
+    .addColumn('quando', 'bigint', (c) => c.notNull())
     .addColumn('dia', 'text', (c) => c.notNull())
     .addColumn('hora', 'integer', (c) => c.notNull())
     .addColumn('valor_centavos', 'integer', (c) => c.notNull())

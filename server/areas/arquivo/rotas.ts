@@ -1,12 +1,13 @@
 // Photo bytes under signed, expiring addresses. The bytes of a key never change.
-import type { FastifyInstance } from 'fastify';
-import type { Contexto } from '../contexto.ts';
-import { ErroHttp } from '../http.ts';
-import { conferirFoto } from '../dominio/fotos.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import { ErroHttp } from '../../http.ts';
+import { conferirFoto } from '../../dominio/fotos.ts';
 
 const CHAVE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
-export function rotasDeArquivo(app: FastifyInstance, ctx: Contexto) {
+/** Photos: open to anyone who holds a signed address. */
+export const areaDeArquivos: FastifyPluginAsync = async (app) => {
+  const ctx = app.clube;
   app.get<{ Params: { chave: string }; Querystring: Record<string, unknown> }>('/api/arquivo/:chave', async (req, reply) => {
     const { chave } = req.params;
     const conferencia = conferirFoto(ctx.segredoFotos, chave, req.query.exp, req.query.sig, ctx.agora());
@@ -23,4 +24,4 @@ export function rotasDeArquivo(app: FastifyInstance, ctx: Contexto) {
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .send(arquivo.bytes);
   });
-}
+};

@@ -1,30 +1,30 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import type { Casa, LojaDoParceiro } from '../../src/api/registros';
-import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../src/api/respostas';
-import type { Contexto } from '../contexto.ts';
-import { ErroHttp, ler, proibido } from '../http.ts';
-import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../loja.ts';
-import type { TabelaParceiros } from '../banco/esquema.ts';
-import { exigirSessao, usuarioDe } from '../sessoes.ts';
-import { cartaoEmDia } from '../socio.ts';
-import type { Limites } from '../limites.ts';
-import { normalizarCodigo } from '../dominio/matricula.ts';
-import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
-import { novoId, sha256 } from '../dominio/segredos.ts';
-import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import {
-  aCobrar,
-  atalhosValidos,
-  CONTA_MAXIMA_CENTAVOS,
-  DESCRICAO_MAXIMA,
-  economiaDoPercentual,
-  OBSERVACAO_MAXIMA,
-} from '../dominio/valores.ts';
+import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
+import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
+import type { Contexto } from '../../contexto.ts';
+import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
+import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
+import type { TabelaParceiros } from '../../banco/esquema.ts';
+import { LOJA_DA_SESSAO } from '../../banco/consultas/sessoes.ts';
+import { SOCIO_DA_MATRICULA } from '../../banco/consultas/carteirinhas.ts';
+import { COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
+import { entrarComSessao, hashDoPortador } from '../auth/sessoes.ts';
+import { cartaoEmDia } from '../../socio.ts';
+import type { Limites } from '../../limites.ts';
+import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
+import { resumoDoMovimento, type Lancamento } from '../../dominio/movimento.ts';
+import { novoId, sha256 } from '../../dominio/segredos.ts';
+import { proximaOrdem } from '../../banco/ordem.ts';
+import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
+import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
 
 const ULTIMAS = 10;
+
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -50,6 +50,7 @@ const Validar = z.strictObject({
   observacao: z
     .string({ error: 'A observação precisa ser um texto.' })
     .max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` })
+    .refine(semNulo, { error: 'A observação tem um caractere inválido.' })
     .nullish(),
 });
 const ChaveDeIdempotencia = z
@@ -61,6 +62,7 @@ const Loja = z.strictObject({
   descricao: z
     .string({ error: 'A descrição precisa ser um texto.' })
     .max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` })
+    .refine(semNulo, { error: 'A descrição tem um caractere inválido.' })
     .nullish(),
   whatsapp: z.string({ error: 'O WhatsApp precisa ser um texto.' }).max(40, { error: 'O número de WhatsApp está longo demais.' }).nullable().optional(),
   percentual: inteiro('O mínimo').nullish(),
@@ -72,23 +74,24 @@ const Loja = z.strictObject({
 type PedidoDaLoja = z.infer<typeof Loja>;
 const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
 
-export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Limites) {
-  const sessao = exigirSessao(ctx);
-  // Every partner call: a signed-in account that owns a live store, scoped to that store.
-  const parceiro = {
-    onRequest: async (req: FastifyRequest) => {
-      await sessao(req);
-      const loja = await consultaDeParceiros(ctx).where('parceiros.dono_id', '=', usuarioDe(req).id).executeTakeFirst();
-      if (!loja) throw proibido();
-      req.loja = loja;
-    },
-  };
+/** The partner's area: a signed-in account that owns a live store, scoped to that store (one guard). */
+export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
+  const ctx = app.clube;
+  // The session and the store it owns, read in one query.
+  app.addHook('onRequest', async (req) => {
+    const linha = await LOJA_DA_SESSAO.primeira(ctx.db, [hashDoPortador(req)]);
+    entrarComSessao(req, ctx, linha);
+    if (!linha?.id) throw proibido();
+    // The row is the store's, with the session's few fields beside it.
+    req.loja = linha as LinhaDoParceiro;
+  });
   const lojaDe = (req: FastifyRequest) => {
     if (!req.loja) throw proibido();
     return req.loja;
   };
 
-  app.get('/api/clube/parceiro/casa', parceiro, async (req): Promise<Casa> => {
+  app.get('/api/clube/parceiro/casa', async (req): Promise<Casa> => {
     const loja = lojaDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -105,7 +108,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
         .where('dia', '>=', `${mes}-01`)
         .where('dia', '<=', `${mes}-31`)
         .executeTakeFirstOrThrow(),
-      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc').limit(ULTIMAS).execute(),
+      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy('ordem', 'desc').limit(ULTIMAS).execute(),
     ]);
     return {
       parceiro: lojaDoParceiro(ctx, loja),
@@ -117,10 +120,10 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
 
   app.post(
     '/api/clube/parceiro/consultar',
-    { ...parceiro, config: { rateLimit: limites.consultar } },
+    { schema: { body: Consultar }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const loja = lojaDe(req);
-      const { codigo: lido } = ler(Consultar, req.body);
+      const { codigo: lido } = req.body;
       const socio = await socioDoCodigo(ctx, lido);
       const oferta = {
         minimo: loja.minimo,
@@ -139,42 +142,30 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     },
   );
 
-  app.post('/api/clube/parceiro/validar', parceiro, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { schema: { body: Validar }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
-    const corpo = ler(Validar, req.body);
-    const percentualPedido = corpo.percentualAplicado ?? undefined;
-    const economiaPedida = corpo.economiaCentavos ?? undefined;
-    const observacao = corpo.observacao?.trim() || null;
-    const corpoHash = impressaoDoCorpo(corpo.codigo, corpo.valorCentavos, percentualPedido, economiaPedida, observacao);
+    const corpo = req.body;
+    const pedido = {
+      valorCentavos: corpo.valorCentavos,
+      percentualAplicado: corpo.percentualAplicado ?? undefined,
+      economiaCentavos: corpo.economiaCentavos ?? undefined,
+      observacao: corpo.observacao,
+    };
+    const valores = valoresDoRegistro(loja.minimo, pedido);
+    const corpoHash = impressaoDoCorpo(corpo.codigo, pedido);
     if (chave) {
       const repetido = await registroDaChave(ctx, loja.id, chave);
       if (repetido) return respostaRepetida(reply, repetido, corpoHash);
     }
+    // The body is judged before the member is looked up: a bad one tells nothing about the number.
+    if (!valores.ok) throw new ErroHttp(400, valores.erro);
+    const { percentual, economia, observacao } = valores;
 
     const socio = await socioDoCodigo(ctx, corpo.codigo);
     if (!socio) throw new ErroHttp(404, 'Matrícula não encontrada.');
     if (!socio.emDia) throw new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.');
-
-    let percentual: number | null = null;
-    let economia: number;
-    if (loja.minimo !== null) {
-      // The percentage runs from the store's minimum (as it stands now) to 100; the club works out the savings.
-      if (economiaPedida !== undefined) throw new ErroHttp(400, 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.');
-      if (percentualPedido === undefined) throw new ErroHttp(400, 'Informe a porcentagem do desconto.');
-      if (percentualPedido > 100 || (percentualPedido < 0 && loja.minimo <= 0)) throw new ErroHttp(400, 'Informe uma porcentagem de 1 a 100.');
-      if (percentualPedido < loja.minimo) throw new ErroHttp(400, `A sua loja promete no mínimo ${loja.minimo}% aos sócios.`);
-      percentual = percentualPedido;
-      economia = economiaDoPercentual(corpo.valorCentavos, percentual);
-    } else {
-      if (percentualPedido !== undefined) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: informe a economia dada.');
-      if (economiaPedida === undefined) throw new ErroHttp(400, 'Informe a economia dada ao sócio.');
-      economia = economiaPedida;
-    }
-    if (observacao && observacao.length > OBSERVACAO_MAXIMA) {
-      throw new ErroHttp(400, `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.`);
-    }
 
     const agora = ctx.agora();
     const { dia, hora } = diaEHora(agora);
@@ -193,14 +184,12 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       minimo_na_hora: loja.minimo,
       chave_idempotencia: chave ?? null,
       corpo_hash: corpoHash,
+      ordem: proximaOrdem(),
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
-    const r = await ctx.db
-      .insertInto('registros')
-      .values(linha)
-      .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing())
-      .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0) === 0 && chave) {
+    // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
+    const r = await ctx.grupo.escrever(INSERIR_REGISTRO.compilar(ctx.db, COLUNAS_DO_REGISTRO.map((c) => linha[c])));
+    if (Number(r.numAffectedRows ?? 0) === 0 && chave) {
       const primeiro = await registroDaChave(ctx, loja.id, chave);
       if (primeiro) return respostaRepetida(reply, primeiro, corpoHash);
     }
@@ -208,9 +197,9 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
   });
 
-  app.get('/api/clube/parceiro/movimento', parceiro, async (req): Promise<ResumoDoMovimento> => {
+  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento } }, async (req): Promise<ResumoDoMovimento> => {
     const loja = lojaDe(req);
-    const q = ler(Movimento, req.query);
+    const q = req.query;
     const completo = q.completo === '1' || q.completo === 'true';
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -220,7 +209,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
       .where('parceiro_id', '=', loja.id)
       .where('dia', '>=', `${mesAnterior(mes)}-01`)
       .where('dia', '<=', hoje)
-      .orderBy('quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .orderBy('quando', 'desc').orderBy('ordem', 'desc')
       .execute();
     const lancamentos: Lancamento[] = linhas.map((l) => ({
       dia: l.dia,
@@ -236,8 +225,8 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
   });
 
-  app.patch('/api/clube/parceiro/loja', parceiro, async (req): Promise<LojaDoParceiro> => {
-    const corpo = ler(Loja, req.body);
+  app.patch('/api/clube/parceiro/loja', { schema: { body: Loja } }, async (req): Promise<LojaDoParceiro> => {
+    const corpo = req.body;
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
     const atualizada = await ctx.db.transaction().execute(async (trx) => {
@@ -249,7 +238,7 @@ export function rotasDoParceiro(app: FastifyInstance, ctx: Contexto, limites: Li
     });
     return lojaDoParceiro(ctx, atualizada);
   });
-}
+};
 
 type MudancasDaLoja = Partial<Pick<TabelaParceiros, 'descricao' | 'whatsapp' | 'minimo' | 'atalhos'>>;
 
@@ -302,15 +291,10 @@ function mudancasDaLoja(loja: LinhaDoParceiro, corpo: PedidoDaLoja): MudancasDaL
 
 /** The member a typed or read code belongs to, if the code names a live card. */
 async function socioDoCodigo(ctx: Contexto, codigo: string) {
+  // Only a text in the form of a membership number can name one: nothing else is looked up.
   const matricula = normalizarCodigo(codigo);
-  if (!matricula || matricula.length > 64) return undefined;
-  const c = await ctx.db
-    .selectFrom('carteirinhas')
-    .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
-    .select(['usuarios.id', 'usuarios.nome', 'usuarios.aurivel_nivel', 'carteirinhas.matricula', 'carteirinhas.valida_ate', 'carteirinhas.desde'])
-    .where('carteirinhas.matricula', '=', matricula)
-    .where('usuarios.apagado_em', 'is', null)
-    .executeTakeFirst();
+  if (!FORMATO_DA_MATRICULA.test(matricula)) return undefined;
+  const c = await SOCIO_DA_MATRICULA.primeira(ctx.db, [matricula]);
   if (!c || (!c.desde && c.aurivel_nivel === null)) return undefined;
   const emDia = c.aurivel_nivel !== null || cartaoEmDia(c, chaveDoDia(ctx.agora()));
   return { id: c.id, nome: c.nome, matricula: c.matricula, emDia };
@@ -322,18 +306,14 @@ interface RegistroDaChave {
 }
 
 async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RegistroDaChave | undefined> {
-  const r = await ctx.db
-    .selectFrom('registros')
-    .selectAll()
-    .where('parceiro_id', '=', parceiroId)
-    .where('chave_idempotencia', '=', chave)
-    .executeTakeFirst();
+  const r = await REGISTRO_DA_CHAVE.primeira(ctx.db, [parceiroId, chave]);
   return r ? { resposta: { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) }, corpoHash: r.corpo_hash } : undefined;
 }
 
 /** What the values of a registration request amount to: the member as stored, amounts and note. */
-function impressaoDoCorpo(codigo: string, valor: number, percentual: number | undefined, economia: number | undefined, observacao: string | null) {
-  return sha256(JSON.stringify([normalizarCodigo(codigo), valor, percentual ?? null, economia ?? null, observacao]));
+function impressaoDoCorpo(codigo: string, p: PedidoDeRegistro) {
+  const observacao = p.observacao?.trim() || null;
+  return sha256(JSON.stringify([normalizarCodigo(codigo), p.valorCentavos, p.percentualAplicado ?? null, p.economiaCentavos ?? null, observacao]));
 }
 
 /** A key sent again: the same values get the first registration; other values get it with a 422. */

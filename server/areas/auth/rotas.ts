@@ -1,15 +1,17 @@
 // Sign-in, account creation, token renewal, password recovery and reset.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Entrada, Tokens } from '../../src/api/registros';
-import type { Contexto } from '../contexto.ts';
-import { ErroHttp, ler } from '../http.ts';
-import { abrirSessao, renovarSessao } from '../sessoes.ts';
-import { lojaDoDono } from '../socio.ts';
-import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../dominio/segredos.ts';
-import { chaveDoDia, dataValida, idadeEm } from '../dominio/tempo.ts';
-import type { Limites } from '../limites.ts';
-import { ehCidadeDaLista } from '../../src/api/cidades';
+import type { Entrada, Tokens } from '../../../src/api/registros';
+import { violouUnicidade } from '../../banco/erros.ts';
+import { ErroHttp, ler, semNulo } from '../../http.ts';
+import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
+import { lojaDoDono } from '../../socio.ts';
+import { enfileirarCorreio } from '../../tarefas/correios.ts';
+import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
+import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
+import type { Limites } from '../../limites.ts';
+import { ehCidadeDaLista } from '../../../src/api/cidades';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
 
@@ -39,7 +41,8 @@ const Conta = z.strictObject({
     .string({ error: 'Informe o seu nome.' })
     .trim()
     .min(1, { error: 'Informe o seu nome.' })
-    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' }),
+    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' })
+    .refine(semNulo, { error: 'O nome tem um caractere inválido.' }),
   telefone,
   email,
   senha: senhaNova,
@@ -55,8 +58,12 @@ const Redefinir = z.strictObject({
   senha: senhaNova,
 });
 
-export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limites) {
+/** Sign-in and its kin: open to anyone, each limited per address. */
+export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
+  const ctx = app.clube;
   app.post('/api/auth/entrar', { config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+    // Two shapes, told apart by the field sent, each with its own sentences.
     const corpo = temEmail(req.body) ? ler(EntrarPorEmail, req.body) : ler(EntrarPorTelefone, req.body);
     const porTelefone = 'telefone' in corpo;
     const usuario = await ctx.db
@@ -65,16 +72,24 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
       .where(porTelefone ? 'telefone' : 'email', '=', porTelefone ? corpo.telefone : corpo.email)
       .where('apagado_em', 'is', null)
       .executeTakeFirst();
+    // Wrong passwords are counted per account too, so guesses spread over many addresses still stop.
+    const chaveDaConta = `falhas:${usuario?.id ?? (porTelefone ? `telefone:${corpo.telefone}` : `email:${corpo.email}`)}`;
+    const { max, janela } = limites.falhasPorConta;
+    const falhas = await ctx.contadores.contagem(chaveDaConta, ctx.agora());
+    if (falhas.current >= max) {
+      throw new ErroHttp(429, `Muitas tentativas erradas nesta conta. Espere ${Math.max(1, Math.ceil(falhas.ttl / 60_000))} min e tente de novo.`);
+    }
     const confere = await conferirSenha(corpo.senha, usuario?.senha_hash);
     if (!usuario || !confere) {
+      await ctx.contadores.contar(chaveDaConta, janela, ctx.agora());
       throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
     }
     const tokens = await abrirSessao(ctx, usuario.id);
     return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx, usuario.id)) };
   });
 
-  app.post('/api/auth/conta', { config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
-    const c = ler(Conta, req.body);
+  app.post('/api/auth/conta', { schema: { body: Conta }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
+    const c = req.body;
     const hoje = chaveDoDia(ctx.agora());
     if (c.nascimento > hoje) throw new ErroHttp(400, 'Data de nascimento inválida.');
     if (idadeEm(c.nascimento, hoje) < 18) throw new ErroHttp(400, 'O clube é só para maiores de 18 anos.');
@@ -103,18 +118,23 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
           apagado_em: null,
         })
         .execute();
+    }).catch(async (e: unknown) => {
+      // The same telephone or e-mail racing in from another instance: the unique index refuses it.
+      if (!violouUnicidade(e)) throw e;
+      const outro = await ctx.db.selectFrom('usuarios').select('telefone').where('telefone', '=', c.telefone).executeTakeFirst();
+      throw new ErroHttp(409, outro ? 'Já existe uma conta com este telefone.' : 'Já existe uma conta com este e-mail.');
     });
     reply.code(201);
     return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
   });
 
-  app.post('/api/auth/renovar', async (req): Promise<Tokens> => {
-    const { renovacao } = ler(Renovar, req.body);
+  app.post('/api/auth/renovar', { schema: { body: Renovar } }, async (req): Promise<Tokens> => {
+    const { renovacao } = req.body;
     return renovarSessao(ctx, renovacao);
   });
 
-  app.post('/api/auth/recuperar', { config: { rateLimit: limites.recuperar } }, async (req) => {
-    const { email: endereco } = ler(Recuperar, req.body);
+  app.post('/api/auth/recuperar', { schema: { body: Recuperar }, config: { rateLimit: limites.recuperar } }, async (req) => {
+    const { email: endereco } = req.body;
     const usuario = await ctx.db
       .selectFrom('usuarios')
       .select(['id', 'nome', 'email'])
@@ -123,33 +143,38 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
       .executeTakeFirst();
     if (usuario) {
       const codigo = tokenAleatorio();
-      await ctx.db
-        .insertInto('codigos_redefinicao')
-        .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
-        .execute();
       const link = `${ctx.config.urlPublica}/club/redefinir-senha?codigo=${encodeURIComponent(codigo)}`;
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('codigos_redefinicao')
+          .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
+          .execute();
+        await enfileirarCorreio(
+          trx,
+          {
+            para: usuario.email,
+            assunto: 'Orlavia Club — redefinir a senha',
+            texto: [
+              `Olá, ${usuario.nome.split(/\s+/)[0]}!`,
+              '',
+              'Para escolher uma senha nova, abra o link abaixo. Ele vale por uma hora e só pode ser usado uma vez.',
+              '',
+              link,
+              '',
+              'Se você não pediu, ignore este e-mail: a sua senha continua a mesma.',
+            ].join('\n'),
+          },
+          ctx.agora(),
+        );
+      });
       // Sent in the background: the answer must not tell, by its timing, whether the address exists.
-      void ctx.correio
-        .enviar({
-          para: usuario.email,
-          assunto: 'Orlavia Club — redefinir a senha',
-          texto: [
-            `Olá, ${usuario.nome.split(/\s+/)[0]}!`,
-            '',
-            'Para escolher uma senha nova, abra o link abaixo. Ele vale por uma hora e só pode ser usado uma vez.',
-            '',
-            link,
-            '',
-            'Se você não pediu, ignore este e-mail: a sua senha continua a mesma.',
-          ].join('\n'),
-        })
-        .catch((e: unknown) => req.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
+      void ctx.despacharCorreios();
     }
     return {};
   });
 
-  app.post('/api/auth/redefinir', { config: { rateLimit: limites.recuperar } }, async (req) => {
-    const corpo = ler(Redefinir, req.body);
+  app.post('/api/auth/redefinir', { schema: { body: Redefinir }, config: { rateLimit: limites.recuperar } }, async (req) => {
+    const corpo = req.body;
     const hash = await hashDaSenha(corpo.senha);
     await ctx.db.transaction().execute(async (trx) => {
       const codigo = await trx
@@ -168,4 +193,4 @@ export function rotasDeAuth(app: FastifyInstance, ctx: Contexto, limites: Limite
     });
     return {};
   });
-}
+};

@@ -1,37 +1,45 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import type { Eu, ListaDeParceiros } from '../../src/api/registros';
-import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../src/api/respostas';
-import type { Contexto } from '../contexto.ts';
-import { corpoOuVazio, ErroHttp, ler, naoEncontrado } from '../http.ts';
-import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../loja.ts';
-import { exigirSessao, usuarioDe } from '../sessoes.ts';
-import { eu, estadoDoClube, situacaoDaAssinatura } from '../socio.ts';
-import { reservarCarteirinha } from '../assinatura.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from '../dominio/valores.ts';
-import { novoId } from '../dominio/segredos.ts';
+import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
+import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
+import { violouUnicidade } from '../../banco/erros.ts';
+import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
+import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
+import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
+import { reservarCarteirinha } from '../../assinatura.ts';
+import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
+import { novoId } from '../../dominio/segredos.ts';
 
 const MESES_NO_EXTRATO = 12;
-const Vazio = z.strictObject({});
+// Calls that take no body: none, or an empty JSON object.
+const Vazio = z.preprocess(corpoOuVazio, z.strictObject({}));
+const DoParceiro = z.object({ id: z.string() });
 
-export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
-  const sessao = { onRequest: exigirSessao(ctx) };
+const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
 
-  app.get('/api/clube/eu', sessao, async (req): Promise<Eu> => {
+/** The member's area: every call needs a live session (one guard for the whole area). */
+export const areaDoClube: FastifyPluginAsync = async (area) => {
+  const app = area.withTypeProvider<ZodTypeProvider>();
+  const ctx = app.clube;
+  app.addHook('onRequest', exigirSessao(ctx));
+
+  app.get('/api/clube/eu', async (req): Promise<Eu> => {
     const u = usuarioDe(req);
     return eu(ctx, u.id, u.nome);
   });
 
-  app.get('/api/clube/parceiros', sessao, async (): Promise<ListaDeParceiros> => {
+  app.get('/api/clube/parceiros', async (): Promise<ListaDeParceiros> => {
     const linhas = await consultaDeParceiros(ctx).orderBy('parceiros.ordem').orderBy('parceiros.nome').execute();
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
-  app.get('/api/clube/parceiros/:id', sessao, async (req): Promise<FichaDoParceiro> => {
-    const { id } = ler(z.object({ id: z.string() }), req.params);
+  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro } }, async (req): Promise<FichaDoParceiro> => {
+    const { id } = req.params;
     const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
     const soma = await ctx.db
@@ -42,7 +50,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
 
-  app.get('/api/clube/extrato', sessao, async (req): Promise<Extrato> => {
+  app.get('/api/clube/extrato', async (req): Promise<Extrato> => {
     const u = usuarioDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -78,7 +86,7 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
       ])
       .where('registros.socio_id', '=', u.id)
       .where('registros.dia', '>=', `${mes}-01`)
-      .orderBy('registros.quando', 'desc').orderBy(sql`registros.rowid`, 'desc')
+      .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
       .execute();
     return {
       meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
@@ -94,16 +102,16 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     };
   });
 
-  app.get('/api/clube/assinar', sessao, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
+  app.get('/api/clube/assinar', async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.post('/api/clube/assinar', sessao, async (req, reply): Promise<SituacaoDaAssinatura> => {
-    ler(Vazio, corpoOuVazio(req.body));
+  app.post('/api/clube/assinar', { schema: { body: Vazio } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
     const u = usuarioDe(req);
-    // The state is read inside the transaction, so two taps at once ask only once.
+    // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
+    // pending requests refuses the second on any engine.
     await ctx.db.transaction().execute(async (trx) => {
       const estado = await estadoDoClube({ ...ctx, db: trx }, u.id);
       if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
-      if (estado.pedido) throw new ErroHttp(409, 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.');
+      if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       await reservarCarteirinha(trx, u.id, ctx.agora());
       await trx
         .insertInto('pedidos')
@@ -117,13 +125,15 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
           cancelado_em: null,
         })
         .execute();
+    }).catch((e: unknown) => {
+      if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
+      throw e;
     });
     reply.code(201);
     return situacaoDaAssinatura(ctx, u.id);
   });
 
-  app.delete('/api/perfil', sessao, async (req) => {
-    ler(Vazio, corpoOuVazio(req.body));
+  app.delete('/api/perfil', { schema: { body: Vazio } }, async (req) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {
@@ -134,4 +144,4 @@ export function rotasDoClube(app: FastifyInstance, ctx: Contexto) {
     });
     return {};
   });
-}
+};

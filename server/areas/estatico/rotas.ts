@@ -1,9 +1,9 @@
 // The static export: each route's .html, the build files with long-lived caching, 404.html otherwise.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Configuracao } from '../config.ts';
-import { hashesDosScripts, politicaDeConteudo } from '../seguranca.ts';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { hashesDosScripts, politicaDeConteudo } from '../../seguranca.ts';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,33 +21,23 @@ const TIPOS: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** The encodings a browser accepts, from its Accept-Encoding header (q=0 refuses one). */
-export function codificacoesAceitas(cabecalho: string | string[] | undefined): Set<string> {
-  const aceitas = new Set<string>();
-  for (const parte of String(cabecalho ?? '').split(',')) {
-    const [nome, ...parametros] = parte.trim().toLowerCase().split(';');
-    const q = parametros.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (nome && !(q && Number(q.slice(2)) === 0)) aceitas.add(nome);
-  }
-  return aceitas;
-}
-
-/** The build stores brotli and gzip copies beside its larger files; pick one the browser accepts. */
-function versaoComprimida(arquivo: string, cabecalho: string | string[] | undefined) {
-  const aceitas = codificacoesAceitas(cabecalho);
-  for (const [codificacao, sufixo] of [['br', '.br'], ['gzip', '.gz']] as const) {
-    if (aceitas.has(codificacao) && fs.existsSync(arquivo + sufixo)) return { codificacao, arquivo: arquivo + sufixo };
-  }
-  return undefined;
-}
-
 interface Pagina {
   mtime: number;
   html: Buffer;
   politica: string;
 }
 
-export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
+/** The app's static export, on the same origin as the API. */
+export const areaEstatica: FastifyPluginAsync = async (app) => {
+  const { config } = app.clube;
+  await app.register(fastifyStatic, { root: config.pastaDoApp, serve: false, preCompressed: true, cacheControl: false, contentType: false });
+  // The type of the file asked for, also when a compressed copy of it is sent (which would get the copy's).
+  const tipos = new WeakMap<FastifyReply, string>();
+  app.addHook('onSend', async (_req, reply, carga) => {
+    const tipo = tipos.get(reply);
+    if (tipo) reply.header('content-type', tipo);
+    return carga;
+  });
   const raiz = config.pastaDoApp;
   const paginas = new Map<string, Pagina>();
 
@@ -96,23 +86,23 @@ export function rotasEstaticas(app: FastifyInstance, config: Configuracao) {
     }
     if (caminho === '/api' || caminho.startsWith('/api/')) return reply.code(404).send({ erro: 'Endereço não encontrado.' });
     if (caminho.includes('\0')) return naoEncontrada(reply);
+    if (caminho.endsWith('/') && caminho !== '/') caminho = caminho.replace(/\/+$/, '');
+    // Only the export's routes are pages: its files /index.html, /404.html, /club/app.html are not.
+    if (caminho === '/index' || caminho === '/404' || path.extname(caminho) === '.html') return naoEncontrada(reply);
     if (caminho === '/') caminho = '/index';
-    else if (caminho.endsWith('/')) caminho = caminho.replace(/\/+$/, '');
     const direto = path.extname(caminho) ? arquivoDe(caminho) : undefined;
     if (direto) {
       const ext = path.extname(direto);
-      if (ext === '.html') return enviarPagina(reply, direto);
       const imutavel = caminho.startsWith('/_next/static/');
       const semCache = caminho === '/sw.js' || ext === '.webmanifest' || ext === '.txt';
+      tipos.set(reply, TIPOS[ext] ?? 'application/octet-stream');
       reply
-        .header('content-type', TIPOS[ext] ?? 'application/octet-stream')
         .header('cache-control', imutavel ? 'public, max-age=31536000, immutable' : semCache ? 'no-cache' : 'public, max-age=3600');
-      const comprimido = versaoComprimida(direto, req.headers['accept-encoding']);
-      if (comprimido) reply.header('content-encoding', comprimido.codificacao).header('vary', 'Accept-Encoding');
-      return reply.send(fs.createReadStream(comprimido?.arquivo ?? direto));
+      // @fastify/static picks the build's brotli or gzip copy the browser accepts.
+      return reply.sendFile(path.relative(raiz, direto));
     }
     const html = arquivoDe(`${caminho}.html`);
     if (html && !caminho.startsWith('/_next/')) return enviarPagina(reply, html);
     return naoEncontrada(reply);
   });
-}
+};

@@ -1,0 +1,66 @@
+// The writer thread of a SQLite file: runs each batch of writes in one transaction, one savepoint per
+// write, and answers once COMMIT has returned. Its fsync blocks only this thread, never the server's loop.
+// Plain JavaScript, so the thread starts without a TypeScript loader.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+const sqlite = new Database(workerData.arquivo);
+sqlite.pragma('journal_mode = WAL');
+sqlite.pragma('foreign_keys = ON');
+sqlite.pragma('busy_timeout = 5000');
+sqlite.pragma('synchronous = FULL');
+
+const declaracoes = new Map();
+function declaracao(texto) {
+  let st = declaracoes.get(texto);
+  if (!st) {
+    st = sqlite.prepare(texto);
+    declaracoes.set(texto, st);
+  }
+  return st;
+}
+
+const controle = {
+  begin: sqlite.prepare('BEGIN IMMEDIATE'),
+  commit: sqlite.prepare('COMMIT'),
+  rollback: sqlite.prepare('ROLLBACK'),
+  savepoint: sqlite.prepare('SAVEPOINT escrita'),
+  release: sqlite.prepare('RELEASE escrita'),
+  desfazer: sqlite.prepare('ROLLBACK TO escrita'),
+};
+
+function executar({ sql, parametros }) {
+  const st = declaracao(sql);
+  if (st.reader) return { rows: st.all(parametros) };
+  const r = st.run(parametros);
+  return { rows: [], numAffectedRows: r.changes };
+}
+
+// A write that needs no durability (a rate-limit count) is answered as soon as it has run; the others once
+// COMMIT has returned. A batch of such writes alone commits without waiting for the disk.
+parentPort.on('message', (lote) => {
+  const respostas = [];
+  const duravel = lote.some((c) => c.duravel);
+  try {
+    sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
+    controle.begin.run();
+    for (const consulta of lote) {
+      controle.savepoint.run();
+      try {
+        respostas.push({ resultado: executar(consulta) });
+        controle.release.run();
+      } catch (e) {
+        controle.desfazer.run();
+        controle.release.run();
+        respostas.push({ erro: { message: e.message, code: e.code } });
+      }
+    }
+    parentPort.postMessage({ antes: respostas.map((r, i) => (lote[i].duravel ? null : r)) });
+    controle.commit.run();
+  } catch (e) {
+    if (sqlite.inTransaction) controle.rollback.run();
+    parentPort.postMessage({ falha: { message: e.message, code: e.code } });
+    return;
+  }
+  parentPort.postMessage({ respostas });
+});

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { abrirBanco, type Conexao } from '../banco/conexao.ts';
+
+let pasta: string;
+let conexao: Conexao;
+beforeEach(async () => {
+  pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-grupo-'));
+  conexao = await abrirBanco(path.join(pasta, 'clube.sqlite'));
+});
+afterEach(async () => {
+  await conexao.fechar();
+  fs.rmSync(pasta, { recursive: true, force: true });
+});
+
+it('commits concurrent writes together, failing only the one that breaks a rule', async () => {
+  const { db, grupo } = conexao;
+  const escrita = (chave: string) => grupo.escrever(db.insertInto('limites').values({ chave, contagem: 1, ate: 1 }));
+  const resultados = await Promise.allSettled([...Array.from({ length: 40 }, (_, i) => escrita(`k${i}`)), escrita('k7')]);
+  expect(resultados.filter((r) => r.status === 'rejected')).toHaveLength(1);
+  expect((resultados[40] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
+  // Once answered, each write is there for a reader on another connection.
+  expect(await db.selectFrom('limites').select('chave').execute()).toHaveLength(40);
+});
