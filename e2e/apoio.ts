@@ -17,3 +17,10 @@ export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): 
   await botao.click();
   await page.waitForURL(/\/club\/(app|parceiro)\/?$/);
 }
+
+const REAIS = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount of the demo data as the screens must write it ("R$ 1.234,56"), worked out apart from the app. */
+export function emReais(centavos: number): string {
+  return `R$ ${REAIS.format(centavos / 100)}`;
+}

@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Eu } from '../src/api/registros';
 import type { Extrato } from '../src/api/respostas';
-import { reais } from '../src/contexts/formatos';
-import { SENHA_DEMO, entrar } from './apoio';
+import { SENHA_DEMO, emReais, entrar } from './apoio';
 
 const ANA = '22999990001';
 const DIEGO = '22999990004';
@@ -140,16 +139,16 @@ test('the statement of a member with savings adds up to what the server holds', 
   await entrar(page, ANA);
   await page.getByRole('navigation', { name: 'Abas' }).getByRole('link', { name: 'Economia' }).click();
   const acumulado = page.getByRole('region', { name: 'Acumulado no clube' });
-  await expect(acumulado).toContainText(reais(eu.economia.totalCentavos));
+  await expect(acumulado).toContainText(emReais(eu.economia.totalCentavos));
   await expect(acumulado).toContainText(
-    `É desconto de verdade, registrado no caixa — ${reais(eu.economia.mesCentavos)} só neste mês.`,
+    `É desconto de verdade, registrado no caixa — ${emReais(eu.economia.mesCentavos)} só neste mês.`,
   );
   const n = extrato.doMes.length;
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(`Este mês · ${n} ${n === 1 ? 'uso' : 'usos'}`);
   const linhas = page.getByRole('list', { name: 'Usos do mês' }).getByRole('listitem');
   await expect(linhas).toHaveCount(n);
   const mostrados = await linhas.locator('strong').filter({ hasText: /^−/ }).allTextContents();
-  expect(mostrados).toEqual(extrato.doMes.map((u) => `−${reais(u.economiaCentavos)}`));
+  expect(mostrados).toEqual(extrato.doMes.map((u) => `−${emReais(u.economiaCentavos)}`));
   if (extrato.meses.length > 1) {
     const colunas = page.getByRole('list', { name: 'Economia por mês' }).getByRole('listitem');
     await expect(colunas).toHaveCount(Math.min(6, extrato.meses.length));

@@ -1,9 +1,8 @@
 // The member's home and QR card against the club server with the demo data.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
-import { reais } from '../src/contexts/formatos';
 import { distanciaKm, rotuloDistancia, type Posicao } from '../src/directory/localizacao';
-import { SENHA_DEMO, entrar } from './apoio';
+import { SENHA_DEMO, emReais, entrar } from './apoio';
 
 const ANA = '22999990001';
 const BRUNO = '22999990002';
@@ -68,15 +67,15 @@ test.describe('an active member', () => {
     await entrar(page, ANA);
     await expect(page.getByText(`No clube desde ${mesAno(c.desde!)}`, { exact: true })).toBeVisible();
     const economia = page.getByRole('region', { name: 'Economia do mês' });
-    await expect(economia).toContainText(reais(eu.economia.mesCentavos));
+    await expect(economia).toContainText(emReais(eu.economia.mesCentavos));
     await expect(economia).toContainText(
-      `Sua mensalidade de ${reais(c.mensalidadeCentavos)} já voltou ${vezes} vezes, em ${eu.economia.usosNoMes} usos.`,
+      `Sua mensalidade de ${emReais(c.mensalidadeCentavos)} já voltou ${vezes} vezes, em ${eu.economia.usosNoMes} usos.`,
     );
     await expect(economia.locator('strong')).toHaveText(`${vezes} vezes`);
 
     await page.goto('/club/app/carteirinha');
     const assinatura = page.getByRole('region', { name: 'Sua assinatura' });
-    await expect(assinatura).toContainText(`Plano${reais(c.mensalidadeCentavos)}/mês`);
+    await expect(assinatura).toContainText(`Plano${emReais(c.mensalidadeCentavos)}/mês`);
     const [a, m, d] = c.validaAte!.split('-');
     await expect(assinatura).toContainText(`Válida até${d}/${m}/${a}`);
     await expect(assinatura).toContainText('Em dia');

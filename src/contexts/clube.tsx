@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePathname, useRouter } from 'next/navigation';
 import { chamar } from '@/api/cliente';
+import { semBarraNoFim } from '@/api/enderecos';
 import type { Eu } from '@/api/registros';
 import { useSessaoDoShell } from './sessao';
 
@@ -93,7 +94,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // The same screen with or without a trailing slash.
-    if (caminho) registrarTela(caminho.length > 1 ? caminho.replace(/\/$/, '') : caminho);
+    if (caminho) registrarTela(semBarraNoFim(caminho) || '/');
   }, [caminho]);
 
   const trocarTema = useCallback((novo: Tema) => {

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
-import { reais } from '@/contexts/formatos';
+import { primeiroNome, reais } from '@/contexts/formatos';
 import { EmblemaSocio, ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
 import { obterPosicao, rotuloDistancia, type Posicao } from '@/directory/localizacao';
 import {
@@ -14,7 +14,6 @@ import {
   fraseDaEconomia,
   mesAno,
   parceirosDaFaixa,
-  primeiroNome,
   type ParceiroDaFaixa,
 } from './inicio';
 import estilos from './TelaInicio.module.css';

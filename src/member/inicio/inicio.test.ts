@@ -1,5 +1,6 @@
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
-import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, primeiroNome, vezesQueVoltou } from './inicio';
+import { noFuso } from '@/testes/relogio';
+import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, vezesQueVoltou } from './inicio';
 
 const eu = (mudar: Partial<Eu> = {}): Eu => ({
   nome: 'Ana Beatriz Souza',
@@ -13,24 +14,9 @@ const eu = (mudar: Partial<Eu> = {}): Eu => ({
 });
 const cartao = (mensalidadeCentavos: number) => ({ matricula: 'OV-1', mensalidadeCentavos, plano: 'P' });
 
-describe('primeiroNome', () => {
-  it.each([
-    ['Ana Beatriz Souza', 'Ana'],
-    ['Ana', 'Ana'],
-    ['  Ana \t Beatriz', 'Ana'],
-  ])('%j → %s', (nome, primeiro) => expect(primeiroNome(nome)).toBe(primeiro));
-});
-
 describe('mesAno', () => {
   // West of Greenwich, where reading a calendar date as UTC midnight would give the month before.
-  const zona = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/Sao_Paulo';
-  });
-  afterAll(() => {
-    if (zona === undefined) delete process.env.TZ;
-    else process.env.TZ = zona;
-  });
+  noFuso('America/Sao_Paulo');
 
   it.each([
     ['2026-03-01', 'março de 2026'],

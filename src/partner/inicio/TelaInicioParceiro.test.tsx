@@ -5,7 +5,7 @@ import type { Casa, RegistroDeDesconto } from '@/api/registros';
 import type { RespostaDaConsulta } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
-import { MESES } from './meses';
+import { noInstante } from '@/testes/relogio';
 import { TelaInicioParceiro } from './TelaInicioParceiro';
 
 vi.mock('@/api/cliente', async (original) => ({ ...(await original<typeof import('@/api/cliente')>()), chamar: vi.fn() }));
@@ -92,6 +92,7 @@ beforeEach(() => {
 });
 
 describe('the home step', () => {
+  noInstante('2026-03-15T12:00:00-03:00');
   it('shows the store, the reading panel, the counters and the promise', () => {
     montar();
     expect(screen.getByRole('heading', { name: 'Quiosque Sol do Peró' })).toBeInTheDocument();
@@ -101,8 +102,7 @@ describe('the home step', () => {
     expect(screen.getByText('A leitura confere a mensalidade e registra o desconto na hora.')).toBeInTheDocument();
     const [hoje, mes] = screen.getAllByRole('link').filter((l) => l.getAttribute('href') === '/club/parceiro/movimento');
     expect(hoje).toHaveTextContent('Hoje1validação · R$ 12,50 em descontos');
-    const nomeDoMes = MESES[new Date().getMonth()];
-    expect(mes).toHaveTextContent(`${nomeDoMes[0].toUpperCase()}${nomeDoMes.slice(1)}2validações · R$ 43,80 devolvidos`);
+    expect(mes).toHaveTextContent('Março2validações · R$ 43,80 devolvidos');
     const promessa = screen.getByRole('link', { name: /Você promete/ });
     expect(promessa).toHaveAttribute('href', '/club/parceiro/loja');
     expect(promessa).toHaveTextContent('Você promete a partir de 10%É o que o mapa anuncia — dá para mudar em Minha loja');
