@@ -1,17 +1,14 @@
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
+import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { noFuso } from '@/testes/relogio';
 import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, vezesQueVoltou } from './inicio';
 
-const eu = (mudar: Partial<Eu> = {}): Eu => ({
-  nome: 'Ana Beatriz Souza',
-  temClube: true,
-  viaRelacionamento: false,
-  aguardandoConfirmacao: false,
-  ehParceiro: false,
-  carteirinha: { matricula: 'OV-2026-0184', mensalidadeCentavos: 2500, plano: 'Clube mensal' },
-  economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
-  ...mudar,
-});
+const eu = (mudar: Partial<Eu> = {}): Eu =>
+  euDeExemplo({
+    carteirinha: cartaoDeExemplo({ plano: 'Clube mensal', validaAte: undefined }),
+    economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
+    ...mudar,
+  });
 const cartao = (mensalidadeCentavos: number) => ({ matricula: 'OV-1', mensalidadeCentavos, plano: 'P' });
 
 describe('mesAno', () => {

@@ -5,6 +5,7 @@ import type { Casa, RegistroDeDesconto } from '@/api/registros';
 import type { RespostaDaConsulta } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
+import { casaDeExemplo, lojaDeExemplo } from '@/testes/exemplos';
 import { noInstante } from '@/testes/relogio';
 import { TelaInicioParceiro } from './TelaInicioParceiro';
 
@@ -37,12 +38,11 @@ function registro(id: string, mais: Partial<RegistroDeDesconto> = {}): RegistroD
   };
 }
 
-const CASA: Casa = {
-  parceiro: { nome: 'Quiosque Sol do Peró', categoria: 'Comer & Beber', cidade: 'Peró', minimo: 10, oferta: '10% em tudo', atalhos: [15, 20] },
+const CASA = casaDeExemplo({
+  parceiro: lojaDeExemplo({ atalhos: [15, 20] }),
   hoje: { usos: 1, economiaCentavos: 1250 },
   mes: { usos: 2, economiaCentavos: 4380 },
-  ultimas: [],
-};
+});
 
 const EM_DIA: RespostaDaConsulta = {
   veredito: 'EM_DIA',

@@ -1,9 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
-import type { Casa, RegistroDeDesconto } from '@/api/registros';
+import type { RegistroDeDesconto } from '@/api/registros';
 import type { ResumoDoMovimento } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
+import { casaDeExemplo } from '@/testes/exemplos';
 import { noInstante } from '@/testes/relogio';
 import { TelaMovimento } from './TelaMovimento';
 
@@ -18,12 +19,7 @@ beforeEach(() => {
   chamarFalso.mockReset();
 });
 
-const CASA: Casa = {
-  parceiro: { nome: 'Quiosque Sol do Peró', categoria: 'Comer & Beber', cidade: 'Peró', minimo: 10, oferta: '10% em tudo' },
-  hoje: { usos: 0, economiaCentavos: 0 },
-  mes: { usos: 0, economiaCentavos: 0 },
-  ultimas: [],
-};
+const CASA = casaDeExemplo();
 
 function registro(id: string, quando: string, mais: Partial<RegistroDeDesconto> = {}): RegistroDeDesconto {
   return {
