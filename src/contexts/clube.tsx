@@ -73,7 +73,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
     // Only the newest read lands: an older answer arriving late never replaces a newer one.
     const n = ++ultimaLeitura.current;
     try {
-      const novo = await chamar<Eu>('/api/clube/eu');
+      const novo = await chamar('/api/clube/eu');
       if (vivo.current && n === ultimaLeitura.current) setEu(novo);
     } catch {
       // A load stays silent; refused tokens are handled by the session listener.

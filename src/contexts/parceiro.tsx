@@ -29,7 +29,7 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
     // Only the newest read lands: two quick registrations never leave the older counters showing.
     const n = ++ultimaLeitura.current;
     try {
-      const nova = await chamar<Casa>('/api/clube/parceiro/casa');
+      const nova = await chamar('/api/clube/parceiro/casa');
       if (vivo.current && n === ultimaLeitura.current) setCasa(nova);
     } catch (e) {
       if (vivo.current && n === ultimaLeitura.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);

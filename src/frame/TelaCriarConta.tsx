@@ -3,7 +3,6 @@ import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { useState } from 'react';
 import { chamar } from '@/api/cliente';
-import type { Entrada } from '@/api/registros';
 import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
@@ -33,7 +32,7 @@ export function TelaCriarConta() {
   }
 
   async function pedir(): Promise<void> {
-    const entrada = await chamar<Entrada>('/api/auth/conta', {
+    const entrada = await chamar('/api/auth/conta', {
       metodo: 'POST',
       corpo: {
         nome: campos.nome.trim(),

@@ -3,7 +3,6 @@ import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { useState } from 'react';
 import { chamar } from '@/api/cliente';
-import type { Entrada } from '@/api/registros';
 import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
@@ -30,7 +29,7 @@ export function TelaEntrar() {
 
   async function pedir(): Promise<void> {
     const corpo = modo === 'telefone' ? { telefone: digitosNacionais(telefone), senha } : { email: email.trim(), senha };
-    abrirSessao(await chamar<Entrada>('/api/auth/entrar', { metodo: 'POST', corpo }), router);
+    abrirSessao(await chamar('/api/auth/entrar', { metodo: 'POST', corpo }), router);
   }
 
   function trocarModo(m: ModoDeEntrada) {

@@ -35,7 +35,7 @@ function useFicha(id: string | null): FichaDoParceiro | null {
       return;
     }
     let atual = true;
-    chamar<FichaDoParceiro>(caminho).then(
+    chamar(caminho).then(
       (f) => {
         // An answer for an id that is no longer the page's is dropped.
         if (atual && f?.parceiro) setFicha(f);

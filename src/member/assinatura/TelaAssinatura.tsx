@@ -33,7 +33,7 @@ export function TelaAssinatura() {
   const aberta = useRef(true);
 
   const ler = useCallback(() => {
-    chamar<SituacaoDaAssinatura>('/api/clube/assinar').then(
+    chamar('/api/clube/assinar').then(
       (s) => {
         if (aberta.current) setSituacao(s);
       },

@@ -2,7 +2,7 @@
 // The member home: greeting, where the membership stands, this month's savings and nearby partners.
 import Link from 'next/link';
 import { useEffect, useRef, useState } from 'react';
-import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/registros';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
 import { primeiroNome, reais } from '@/contexts/formatos';
@@ -79,7 +79,7 @@ function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: nu
 
 export function TelaInicio() {
   const { eu } = useClube();
-  const resposta = useComCache<ListaDeParceiros>('/api/clube/parceiros');
+  const resposta = useComCache('/api/clube/parceiros');
   const posicao = usePosicao();
 
   if (!eu) return null;

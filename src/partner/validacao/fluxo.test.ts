@@ -54,7 +54,7 @@ describe('consult', () => {
   });
 
   it('puts a nameless member holding the sent code in place of a missing one', () => {
-    const e = aplicar([{ tipo: 'consultaRespondida', codigo: 'ov 1', resposta: { veredito: 'NAO_ENCONTRADO', oferta: '' } }]);
+    const e = aplicar([{ tipo: 'consultaRespondida', codigo: 'ov 1', resposta: { veredito: 'NAO_ENCONTRADO', oferta: '', categoria: '' } }]);
     expect(e.consulta?.socio).toEqual({ nome: '', matricula: 'ov 1', foto: null });
     expect(e.etapa).toBe('veredito');
   });
