@@ -5,7 +5,7 @@ import { chamar, ErroApi } from '@/api/cliente';
 import type { SituacaoDaAssinatura } from '@/api/respostas';
 import { useClube } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '../TopoComVolta';
+import { TopoComVolta } from '@/contexts/TopoComVolta';
 import {
   ERRO_AO_ASSINAR,
   ehSeuPlano,

@@ -2,7 +2,7 @@
 import { temQr } from '@/api/leitores';
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
 import { partesDaData, reais } from '@/contexts/formatos';
-import { distanciaKm, type Posicao } from '@/directory/localizacao';
+import { distanciaKm, posicaoDoParceiro, type Posicao } from '@/directory/localizacao';
 
 /**
  * "março de 2026": month and year of a date in the device's time zone. A calendar date has no
@@ -63,11 +63,6 @@ export function fraseDaEconomia(eu: Eu): FraseDaEconomia {
     };
   }
   return { antes: 'Use o QR nos parceiros e acompanhe aqui quanto volta para o seu bolso.', destaque: '', depois: '' };
-}
-
-/** A partner's position, when it has both coordinates. */
-export function posicaoDoParceiro(p: ResumoDoParceiro): Posicao | undefined {
-  return typeof p.lat === 'number' && typeof p.lng === 'number' ? { lat: p.lat, lng: p.lng } : undefined;
 }
 
 export interface ParceiroDaFaixa {
