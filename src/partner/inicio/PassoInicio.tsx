@@ -94,7 +94,7 @@ function UltimoDesconto({ registro: r }: { registro: RegistroDeDesconto }) {
       <span className={s.textos}>
         <span className={s.nome}>
           {r.nome}
-          {r.acimaDoMinimo ? <span className={s.tag}>ACIMA DO MÍNIMO</span> : null}
+          {r.acimaDoMinimo ? <span className="club-etiqueta">ACIMA DO MÍNIMO</span> : null}
         </span>
         <span className={s.detalhes}>{detalhes}</span>
       </span>
