@@ -1,14 +1,12 @@
 // The member's account against the club server: the subscription request and its confirmation by the
 // club team, the savings statement, the theme, sign-out and account deletion.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Eu } from '../src/api/registros';
-import type { Extrato } from '../src/api/respostas';
-import { SENHA_DEMO, emReais, entrar } from './apoio';
+import { emReais, entrar, lerComoSocio } from './apoio';
 
 const ANA = '22999990001';
 const DIEGO = '22999990004';
@@ -17,15 +15,6 @@ const DIEGO_EMAIL = 'diego@demo.orlavia.club';
 const shell = (page: Page) => page.locator('.club-shell');
 const fundo = (page: Page) => shell(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 const tokens = (page: Page) => page.evaluate(() => localStorage.getItem('ov.acesso'));
-
-async function lerComoSocio<T>(request: APIRequestContext, telefone: string, caminho: string): Promise<T> {
-  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
-  expect(entrada.ok()).toBe(true);
-  const { acesso } = (await entrada.json()) as { acesso: string };
-  const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
-  expect(resposta.ok()).toBe(true);
-  return (await resposta.json()) as T;
-}
 
 const soma = (valores: number[]) => valores.reduce((a, b) => a + b, 0);
 
@@ -129,8 +118,8 @@ test.describe('a member without the club, on a server whose database the command
 });
 
 test('the statement of a member with savings adds up to what the server holds', async ({ page, request }) => {
-  const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
-  const extrato = await lerComoSocio<Extrato>(request, ANA, '/api/clube/extrato');
+  const eu = await lerComoSocio(request, ANA, '/api/clube/eu');
+  const extrato = await lerComoSocio(request, ANA, '/api/clube/extrato');
   expect(extrato.doMes.length).toBeGreaterThan(0);
   expect(soma(extrato.meses.map((m) => m.economiaCentavos))).toBe(eu.economia.totalCentavos);
   expect(soma(extrato.doMes.map((u) => u.economiaCentavos))).toBe(eu.economia.mesCentavos);
