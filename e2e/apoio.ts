@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { CaminhoDeLeitura } from '../src/api/cliente';
+import type { RespostasDoClube } from '../src/api/respostas';
 
 /** Demo password of the seeded accounts. */
 export const SENHA_DEMO = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
@@ -16,4 +18,30 @@ export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): 
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await botao.click();
   await page.waitForURL(/\/club\/(app|parceiro)\/?$/);
+}
+
+const REAIS = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** An amount of the demo data as the screens must write it ("R$ 1.234,56"), worked out apart from the app. */
+export function emReais(centavos: number): string {
+  return `R$ ${REAIS.format(centavos / 100)}`;
+}
+
+/** The access token of the demo account with this telephone, signed in through the API itself. */
+export async function tokenDe(request: APIRequestContext, telefone: string): Promise<string> {
+  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
+  expect(entrada.ok()).toBe(true);
+  return ((await entrada.json()) as { acesso: string }).acesso;
+}
+
+/** A GET of the club API as the member with this telephone. */
+export async function lerComoSocio<C extends CaminhoDeLeitura>(
+  request: APIRequestContext,
+  telefone: string,
+  caminho: C,
+): Promise<RespostasDoClube[C]> {
+  const acesso = await tokenDe(request, telefone);
+  const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
+  expect(resposta.ok()).toBe(true);
+  return (await resposta.json()) as RespostasDoClube[C];
 }

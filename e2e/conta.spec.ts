@@ -1,15 +1,12 @@
 // The member's account against the club server: the subscription request and its confirmation by the
 // club team, the savings statement, the theme, sign-out and account deletion.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Eu } from '../src/api/registros';
-import type { Extrato } from '../src/api/respostas';
-import { reais } from '../src/contexts/formatos';
-import { SENHA_DEMO, entrar } from './apoio';
+import { emReais, entrar, lerComoSocio } from './apoio';
 
 const ANA = '22999990001';
 const DIEGO = '22999990004';
@@ -18,15 +15,6 @@ const DIEGO_EMAIL = 'diego@demo.orlavia.club';
 const shell = (page: Page) => page.locator('.club-shell');
 const fundo = (page: Page) => shell(page).evaluate((el) => getComputedStyle(el).backgroundColor);
 const tokens = (page: Page) => page.evaluate(() => localStorage.getItem('ov.acesso'));
-
-async function lerComoSocio<T>(request: APIRequestContext, telefone: string, caminho: string): Promise<T> {
-  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
-  expect(entrada.ok()).toBe(true);
-  const { acesso } = (await entrada.json()) as { acesso: string };
-  const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
-  expect(resposta.ok()).toBe(true);
-  return (await resposta.json()) as T;
-}
 
 const soma = (valores: number[]) => valores.reduce((a, b) => a + b, 0);
 
@@ -130,8 +118,8 @@ test.describe('a member without the club, on a server whose database the command
 });
 
 test('the statement of a member with savings adds up to what the server holds', async ({ page, request }) => {
-  const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
-  const extrato = await lerComoSocio<Extrato>(request, ANA, '/api/clube/extrato');
+  const eu = await lerComoSocio(request, ANA, '/api/clube/eu');
+  const extrato = await lerComoSocio(request, ANA, '/api/clube/extrato');
   expect(extrato.doMes.length).toBeGreaterThan(0);
   expect(soma(extrato.meses.map((m) => m.economiaCentavos))).toBe(eu.economia.totalCentavos);
   expect(soma(extrato.doMes.map((u) => u.economiaCentavos))).toBe(eu.economia.mesCentavos);
@@ -140,16 +128,16 @@ test('the statement of a member with savings adds up to what the server holds', 
   await entrar(page, ANA);
   await page.getByRole('navigation', { name: 'Abas' }).getByRole('link', { name: 'Economia' }).click();
   const acumulado = page.getByRole('region', { name: 'Acumulado no clube' });
-  await expect(acumulado).toContainText(reais(eu.economia.totalCentavos));
+  await expect(acumulado).toContainText(emReais(eu.economia.totalCentavos));
   await expect(acumulado).toContainText(
-    `É desconto de verdade, registrado no caixa — ${reais(eu.economia.mesCentavos)} só neste mês.`,
+    `É desconto de verdade, registrado no caixa — ${emReais(eu.economia.mesCentavos)} só neste mês.`,
   );
   const n = extrato.doMes.length;
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(`Este mês · ${n} ${n === 1 ? 'uso' : 'usos'}`);
   const linhas = page.getByRole('list', { name: 'Usos do mês' }).getByRole('listitem');
   await expect(linhas).toHaveCount(n);
   const mostrados = await linhas.locator('strong').filter({ hasText: /^−/ }).allTextContents();
-  expect(mostrados).toEqual(extrato.doMes.map((u) => `−${reais(u.economiaCentavos)}`));
+  expect(mostrados).toEqual(extrato.doMes.map((u) => `−${emReais(u.economiaCentavos)}`));
   if (extrato.meses.length > 1) {
     const colunas = page.getByRole('list', { name: 'Economia por mês' }).getByRole('listitem');
     await expect(colunas).toHaveCount(Math.min(6, extrato.meses.length));

@@ -2,11 +2,11 @@
 // with its pins and popups, the profile with its buttons, and partner texts that hold markup.
 // Nothing leaves the machine: tiles are answered from here (or refused, for the no-network case) and
 // every other outside request is refused.
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
 import type { FichaDoParceiro } from '../src/api/respostas';
 import { normalizarBusca } from '../src/directory/lista/busca';
-import { SENHA_DEMO, entrar } from './apoio';
+import { entrar, lerComoSocio, tokenDe } from './apoio';
 
 const ANA = '22999990001';
 const FABIO = '22999990010'; // partner: Quiosque Sol do Peró
@@ -29,18 +29,6 @@ async function semInternet(context: BrowserContext, tiles: 'servir' | 'recusar' 
     return tiles === 'servir' ? r.fulfill({ contentType: 'image/png', body: TILE }) : r.abort('internetdisconnected');
   });
   return zooms;
-}
-
-async function tokenDe(request: APIRequestContext, telefone: string): Promise<string> {
-  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
-  expect(entrada.ok()).toBe(true);
-  return ((await entrada.json()) as { acesso: string }).acesso;
-}
-
-async function lerComoSocio<T>(request: APIRequestContext, caminho: string): Promise<T> {
-  const r = await request.get(caminho, { headers: { authorization: `Bearer ${await tokenDe(request, ANA)}` } });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as T;
 }
 
 const localizado = (p: ResumoDoParceiro) => typeof p.lat === 'number' && typeof p.lng === 'number';
@@ -74,7 +62,7 @@ async function abrirPopupDe(page: Page, nome: string) {
 test.describe('the partner list', () => {
   test('shows every partner with the unfiltered total; "sao" finds the São Pedro da Aldeia partners', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const deSaoPedro = parceiros.filter((p) => p.cidade === 'São Pedro da Aldeia').map((p) => p.nome);
     expect(deSaoPedro.length).toBeGreaterThanOrEqual(2);
     const comSao = parceiros.filter((p) => normalizarBusca(`${p.nome} ${p.categoria} ${p.cidade}`).includes('sao'));
@@ -105,7 +93,7 @@ test.describe('the partner list', () => {
 
   test('a chip narrows the list and a second tap clears it', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const categorias = [...new Set(parceiros.map((p) => p.categoria))];
     const lazer = parceiros.filter((p) => p.categoria === 'Lazer & Turismo').map((p) => p.nome);
 
@@ -123,7 +111,7 @@ test.describe('the partner list', () => {
 
   test('with a position: nearest first with distances, partners without coordinates last', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const semPosicao = parceiros.filter((p) => !localizado(p));
     expect(semPosicao.length).toBeGreaterThan(0);
     const ultimo = parceiros.filter(localizado).at(-1)!;
@@ -142,7 +130,7 @@ test.describe('the partner list', () => {
 test.describe('the partner map', () => {
   test('loads the map library only on "Mapa", shows one pin per located partner and the member', async ({ page, context, request }) => {
     const zooms = await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: -22.879, longitude: -42.019 });
     const scripts: Promise<string>[] = [];
@@ -202,7 +190,7 @@ test.describe('the partner map', () => {
 
   test('a popup\'s "Ver ficha" opens the profile, and Back shows the map view again, reset', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const quiosque = parceiros.find((p) => p.nome === 'Quiosque Sol do Peró')!;
     await abrirLista(page);
     await chip(page, 'Comer & Beber').click();
@@ -261,7 +249,7 @@ test.describe('the partner map', () => {
 
   test('without tiles (no network) the light background stays, with pins and popups working', async ({ page, context, request }) => {
     await semInternet(context, 'recusar');
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     await abrirLista(page);
     await visao(page, 'Mapa').click();
     await expect(pinos(page)).toHaveCount(parceiros.filter(localizado).length);
@@ -274,7 +262,7 @@ test.describe('the partner map', () => {
 test.describe('the partner profile', () => {
   test('the WhatsApp button carries the exact click-to-chat link and message; call and directions', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const quiosque = parceiros.find((p) => p.nome === 'Quiosque Sol do Peró')!;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: quiosque.lat!, longitude: quiosque.lng! + 0.01 });
@@ -308,7 +296,7 @@ test.describe('the partner profile', () => {
 
   test('the contact cases: WhatsApp only, an unusable WhatsApp, no coordinates', async ({ page, context, request }) => {
     await semInternet(context);
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const id = (nome: string) => parceiros.find((p) => p.nome === nome)!.id;
     await entrar(page, ANA);
 
@@ -324,7 +312,7 @@ test.describe('the partner profile', () => {
     const clinica = parceiros.find((p) => !localizado(p))!;
     await page.goto(`/club/app/parceiro?id=${encodeURIComponent(clinica.id)}`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(clinica.nome);
-    const ficha = await lerComoSocio<FichaDoParceiro>(request, `/api/clube/parceiros/${encodeURIComponent(clinica.id)}`);
+    const ficha = await lerComoSocio(request, ANA, `/api/clube/parceiros/${encodeURIComponent(clinica.id)}`);
     const busca = `${clinica.nome} ${ficha.parceiro.endereco ?? ''} ${clinica.cidade}`;
     await expect(page.getByRole('link', { name: 'Como chegar' })).toHaveAttribute(
       'href',
@@ -359,7 +347,7 @@ test.describe('partner texts that hold markup', () => {
     expect(salvo.ok()).toBe(true);
 
     try {
-      const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, '/api/clube/parceiros');
+      const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
       const quiosque = parceiros.find((p) => p.nome === 'Quiosque Sol do Peró')!;
       expect(quiosque.whatsapp).toBe('<b onclick=alert(3)>229</b>');
       // Name, category, city, offer and phone cannot be set by the partner: the list's answer carries them.

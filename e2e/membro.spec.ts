@@ -1,24 +1,14 @@
 // The member's home and QR card against the club server with the demo data.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
-import { reais } from '../src/contexts/formatos';
+import { expect, test, type Page } from '@playwright/test';
+import type { ResumoDoParceiro } from '../src/api/registros';
 import { distanciaKm, rotuloDistancia, type Posicao } from '../src/directory/localizacao';
-import { SENHA_DEMO, entrar } from './apoio';
+import { emReais, entrar, lerComoSocio } from './apoio';
 
 const ANA = '22999990001';
 const BRUNO = '22999990002';
 const CARLA = '22999990003';
 const DIEGO = '22999990004';
 const ELISA = '22999990005';
-
-async function lerComoSocio<T>(request: APIRequestContext, telefone: string, caminho: string): Promise<T> {
-  const entrada = await request.post('/api/auth/entrar', { data: { telefone, senha: SENHA_DEMO } });
-  expect(entrada.ok()).toBe(true);
-  const { acesso } = (await entrada.json()) as { acesso: string };
-  const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
-  expect(resposta.ok()).toBe(true);
-  return (await resposta.json()) as T;
-}
 
 /** "abril de 2026": a calendar date's month and year, as the home's subtitle writes it. */
 function mesAno(data: string): string {
@@ -38,7 +28,7 @@ const secao = (page: Page) => page.getByRole('heading', { level: 2 });
 
 test.describe('an active member', () => {
   test('sees their name and membership number on the home and the QR picture on the card', async ({ page, request }) => {
-    const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
+    const eu = await lerComoSocio(request, ANA, '/api/clube/eu');
     const matricula = eu.carteirinha!.matricula;
 
     await entrar(page, ANA);
@@ -60,7 +50,7 @@ test.describe('an active member', () => {
     page,
     request,
   }) => {
-    const eu = await lerComoSocio<Eu>(request, ANA, '/api/clube/eu');
+    const eu = await lerComoSocio(request, ANA, '/api/clube/eu');
     const c = eu.carteirinha!;
     const vezes = Math.floor(eu.economia.mesCentavos / c.mensalidadeCentavos);
     expect(vezes).toBeGreaterThan(1);
@@ -68,15 +58,15 @@ test.describe('an active member', () => {
     await entrar(page, ANA);
     await expect(page.getByText(`No clube desde ${mesAno(c.desde!)}`, { exact: true })).toBeVisible();
     const economia = page.getByRole('region', { name: 'Economia do mês' });
-    await expect(economia).toContainText(reais(eu.economia.mesCentavos));
+    await expect(economia).toContainText(emReais(eu.economia.mesCentavos));
     await expect(economia).toContainText(
-      `Sua mensalidade de ${reais(c.mensalidadeCentavos)} já voltou ${vezes} vezes, em ${eu.economia.usosNoMes} usos.`,
+      `Sua mensalidade de ${emReais(c.mensalidadeCentavos)} já voltou ${vezes} vezes, em ${eu.economia.usosNoMes} usos.`,
     );
     await expect(economia.locator('strong')).toHaveText(`${vezes} vezes`);
 
     await page.goto('/club/app/carteirinha');
     const assinatura = page.getByRole('region', { name: 'Sua assinatura' });
-    await expect(assinatura).toContainText(`Plano${reais(c.mensalidadeCentavos)}/mês`);
+    await expect(assinatura).toContainText(`Plano${emReais(c.mensalidadeCentavos)}/mês`);
     const [a, m, d] = c.validaAte!.split('-');
     await expect(assinatura).toContainText(`Válida até${d}/${m}/${a}`);
     await expect(assinatura).toContainText('Em dia');
@@ -169,7 +159,7 @@ test.describe('an active member', () => {
 
 test.describe('the partner strip', () => {
   test('with a granted position reads "Perto de você", nearest first, with distances', async ({ page, context, request }) => {
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, ANA, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     const medidos = parceiros.filter(comPosicao);
     expect(medidos.length).toBeGreaterThan(1);
     // Stand about 150 m from the last partner with a position, so the server's order must change.
@@ -196,7 +186,7 @@ test.describe('the partner strip', () => {
   });
 
   test('with the permission refused reads "Parceiros do clube" with cities in the server order', async ({ page, request }) => {
-    const { parceiros } = await lerComoSocio<ListaDeParceiros>(request, ANA, '/api/clube/parceiros');
+    const { parceiros } = await lerComoSocio(request, ANA, '/api/clube/parceiros');
     await entrar(page, ANA);
     const cartoes = faixa(page);
     await expect(cartoes).toHaveCount(Math.min(5, parceiros.length));
@@ -230,7 +220,7 @@ test('a member through the plan sees the plan on the home and its level on the c
   page,
   request,
 }) => {
-  const eu = await lerComoSocio<Eu>(request, BRUNO, '/api/clube/eu');
+  const eu = await lerComoSocio(request, BRUNO, '/api/clube/eu');
   expect(eu.viaRelacionamento).toBe(true);
   const usos = eu.economia.usosNoMes;
 
@@ -258,7 +248,7 @@ for (const [quem, telefone] of [
   ['whose fee is overdue', ELISA],
 ] as const) {
   test(`a member ${quem} is offered the club on the home and on the card, and sees no QR`, async ({ page, request }) => {
-    const eu = await lerComoSocio<Eu>(request, telefone, '/api/clube/eu');
+    const eu = await lerComoSocio(request, telefone, '/api/clube/eu');
     expect(eu.temClube).toBe(false);
 
     await entrar(page, telefone);

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { aoEncerrarSessao, chamar, ErroApi, esquecerTokens, guardarTokens, temTokens } from './cliente';
+import type { Entrada, Eu } from './registros';
+import type { FichaDoParceiro } from './respostas';
 
 type Resposta = { status: number; corpo?: unknown; texto?: string };
 
@@ -293,5 +295,20 @@ describe('esquecerTokens', () => {
     esquecerTokens();
     expect(temTokens()).toBe(false);
     expect(localStorage.length).toBe(0);
+  });
+});
+
+describe('answer types', () => {
+  it('come from the map of paths: a mapped GET takes no type of its own, any other call answers unknown', () => {
+    // Checked by the type checker; never run.
+    const tipos = () => {
+      expectTypeOf(chamar('/api/clube/eu')).resolves.toEqualTypeOf<Eu>();
+      expectTypeOf(chamar('/api/clube/parceiros/p1')).resolves.toEqualTypeOf<FichaDoParceiro>();
+      expectTypeOf(chamar('/api/auth/entrar', { metodo: 'POST', corpo: {} })).resolves.toEqualTypeOf<Entrada>();
+      expectTypeOf(chamar('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: {} })).resolves.toBeUnknown();
+      // @ts-expect-error a mapped path is typed by the map, not by the caller
+      void chamar<{ outro: true }>('/api/clube/eu');
+    };
+    expect(tipos).toBeTypeOf('function');
   });
 });

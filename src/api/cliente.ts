@@ -1,6 +1,7 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
 // one renewal on a 401 shared by every call (and every tab) that meets it.
 import type { Tokens } from './registros';
+import type { RespostasDasEscritas, RespostasDoClube } from './respostas';
 
 const BASE = process.env.NEXT_PUBLIC_API_BASE ?? '';
 const CHAVE_ACESSO = 'ov.acesso';
@@ -179,8 +180,23 @@ function encerrarSessao(): void {
   ouvintes.forEach((o) => o());
 }
 
-/** Calls the club API and resolves with the parsed JSON body; an empty or unreadable body is a failure. */
-export async function chamar<T = unknown>(caminho: string, opcoes: OpcoesDaChamada = {}): Promise<T> {
+export type CaminhoDeLeitura = keyof RespostasDoClube;
+
+/**
+ * Calls the club API and resolves with the parsed JSON body; an empty or unreadable body is a failure.
+ * A GET of a path of `RespostasDoClube` and the writes of `RespostasDasEscritas` resolve with their
+ * record; any other call with `unknown`, for its caller to read.
+ */
+export function chamar<C extends CaminhoDeLeitura>(
+  caminho: C,
+  opcoes?: Omit<OpcoesDaChamada, 'metodo' | 'corpo'>,
+): Promise<RespostasDoClube[C]>;
+export function chamar<C extends keyof RespostasDasEscritas>(
+  caminho: C,
+  opcoes: OpcoesDaChamada & { metodo: 'POST' },
+): Promise<RespostasDasEscritas[C]>;
+export function chamar(caminho: string, opcoes?: OpcoesDaChamada): Promise<unknown>;
+export async function chamar(caminho: string, opcoes: OpcoesDaChamada = {}): Promise<unknown> {
   // The sign-in calls carry no token, so a wrong password never touches the stored session.
   const { acesso: usado, sessao } = caminho.startsWith('/api/auth/') ? {} : lerTokens();
   let resposta = await enviar(caminho, opcoes, usado);
@@ -203,5 +219,5 @@ export async function chamar<T = unknown>(caminho: string, opcoes: OpcoesDaChama
   if (!resposta.ok) throw await falha(resposta);
   const corpo = await lerCorpo(resposta);
   if (corpo === undefined) throw new Error(`Resposta vazia do servidor (${resposta.status}).`);
-  return corpo as T;
+  return corpo;
 }

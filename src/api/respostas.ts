@@ -1,6 +1,6 @@
 // Answers of the club API that a single call returns. Field names are the JSON keys.
 // Optional fields may arrive missing or null: readers treat both alike.
-import type { Opcional, RegistroDeDesconto } from './registros';
+import type { Casa, Entrada, Eu, ListaDeParceiros, Opcional, RegistroDeDesconto } from './registros';
 
 /** Verdicts the server sends; the app reads any other value as "not found". */
 export type Veredito = 'EM_DIA' | 'SEM_ACESSO' | 'NAO_ENCONTRADO';
@@ -182,4 +182,22 @@ export interface SituacaoDaAssinatura {
 /** Every refusal of the club API carries this body. */
 export interface RespostaDeErro {
   erro: string;
+}
+
+/** The answer of each GET of the club API, by path: what `chamar` and `useComCache` resolve with. */
+export interface RespostasDoClube {
+  '/api/clube/eu': Eu;
+  '/api/clube/parceiro/casa': Casa;
+  '/api/clube/parceiros': ListaDeParceiros;
+  [ficha: `/api/clube/parceiros/${string}`]: FichaDoParceiro;
+  '/api/clube/extrato': Extrato;
+  '/api/clube/assinar': SituacaoDaAssinatura;
+  '/api/clube/parceiro/movimento': ResumoDoMovimento;
+  '/api/clube/parceiro/movimento?completo=1': ResumoDoMovimento;
+}
+
+/** The writes whose answer the app takes as it comes; any other write answers `unknown`, read by its caller. */
+export interface RespostasDasEscritas {
+  '/api/auth/entrar': Entrada;
+  '/api/auth/conta': Entrada;
 }

@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CaminhoDeLeitura } from '@/api/cliente';
 
 const chamar = vi.fn();
 vi.mock('@/api/cliente', () => ({ chamar: (...a: unknown[]) => chamar(...a) }));
@@ -8,8 +9,9 @@ vi.mock('@/dados/local', () => ({ esvaziarLocal: () => esvaziarLocal() }));
 
 const { useComCache, limparCacheDoClube } = await import('./cache');
 
-function Mostra({ caminho }: { caminho: string }) {
-  const v = useComCache<{ n: number }>(caminho);
+// The cache passes the answers through as they come: these stand-ins carry only a counter.
+function Mostra({ caminho }: { caminho: CaminhoDeLeitura }) {
+  const v = useComCache(caminho) as unknown as { n: number } | undefined;
   return <p>{v ? `n=${v.n}` : 'nada'}</p>;
 }
 

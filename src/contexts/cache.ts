@@ -1,7 +1,8 @@
 // The member-side cache of GET answers: a kept answer shows at once and is read again
 // each time a screen asks for it; sign-out empties it.
 import { useEffect, useSyncExternalStore } from 'react';
-import { chamar } from '@/api/cliente';
+import { chamar, type CaminhoDeLeitura } from '@/api/cliente';
+import type { RespostasDoClube } from '@/api/respostas';
 import { esvaziarLocal } from '@/dados/local';
 
 const respostas = new Map<string, unknown>();
@@ -20,17 +21,17 @@ function assinar(ouvinte: () => void) {
 }
 
 /** The parsed answer of a GET of `caminho`, or undefined while there is none. */
-export function useComCache<T>(caminho: string): T | undefined {
+export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDoClube[C] | undefined {
   const valor = useSyncExternalStore(
     assinar,
     () => respostas.get(caminho),
     () => undefined,
-  ) as T | undefined;
+  ) as RespostasDoClube[C] | undefined;
 
   useEffect(() => {
     let vivo = true;
     const daVez = geracao;
-    chamar<T>(caminho).then(
+    chamar(caminho).then(
       (r) => {
         // An answer for an emptied cache (sign-out) or a screen that has gone is dropped.
         if (!vivo || daVez !== geracao) return;

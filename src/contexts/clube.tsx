@@ -1,10 +1,10 @@
 'use client';
 // The club context: the signed-in member's record, the member shell's theme and the back navigation.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePathname, useRouter } from 'next/navigation';
-import { chamar } from '@/api/cliente';
+import { semBarraNoFim } from '@/api/enderecos';
 import type { Eu } from '@/api/registros';
-import { useSessaoDoShell } from './sessao';
+import { useRegistroDoShell } from './sessao';
 
 export type Tema = 'claro' | 'escuro';
 
@@ -62,24 +62,10 @@ function temaGuardado(): Tema {
 
 export function ProvedorClube({ children }: { children: ReactNode }) {
   const caminho = usePathname();
-  const [eu, setEu] = useState<Eu>();
   // The static page starts dark; the stored choice is applied once the page runs on the device.
   const [tema, setTema] = useState<Tema>('escuro');
-  const vivo = useRef(true);
-  const ultimaLeitura = useRef(0);
-
-  const recarregar = useCallback(async () => {
-    // Only the newest read lands: an older answer arriving late never replaces a newer one.
-    const n = ++ultimaLeitura.current;
-    try {
-      const novo = await chamar<Eu>('/api/clube/eu');
-      if (vivo.current && n === ultimaLeitura.current) setEu(novo);
-    } catch {
-      // A load stays silent; refused tokens are handled by the session listener.
-    }
-  }, []);
-
-  useSessaoDoShell(vivo, recarregar);
+  // A load stays silent; refused tokens are handled by the session listener.
+  const { registro: eu, recarregar } = useRegistroDoShell('/api/clube/eu');
   useEffect(() => setTema(temaGuardado()), []);
 
   useEffect(() => {
@@ -93,7 +79,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     // The same screen with or without a trailing slash.
-    if (caminho) registrarTela(caminho.length > 1 ? caminho.replace(/\/$/, '') : caminho);
+    if (caminho) registrarTela(semBarraNoFim(caminho) || '/');
   }, [caminho]);
 
   const trocarTema = useCallback((novo: Tema) => {

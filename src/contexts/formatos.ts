@@ -1,25 +1,40 @@
-// Amounts and dates as the club's screens write them.
+// Amounts, dates and names as the club's screens write them.
 
 const MILHAR = /\B(?=(\d{3})+(?!\d))/g;
 
-/** Centavos as reais: 123456 → "R$ 1.234,56". Callers add "−" before a discount and "/mês" after a fee. */
-export function reais(centavos: number): string {
+/** Centavos as the number after "R$": 123456 → "1.234,56"; the keypad draws its own "R$" before it. */
+export function valorSemCifrao(centavos: number): string {
   const inteiro = Math.round(Math.abs(centavos));
   const r = String(Math.floor(inteiro / 100)).replace(MILHAR, '.');
-  const c = String(inteiro % 100).padStart(2, '0');
-  return `${centavos < 0 ? '−' : ''}R$ ${r},${c}`;
+  return `${r},${String(inteiro % 100).padStart(2, '0')}`;
+}
+
+/** Centavos as reais: 123456 → "R$ 1.234,56". Callers add "−" before a discount and "/mês" after a fee. */
+export function reais(centavos: number): string {
+  return `${centavos < 0 ? '−' : ''}R$ ${valorSemCifrao(centavos)}`;
 }
 
 const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar date "YYYY-MM-DD" as its year, month and day; null for an instant or any other text. */
+export function partesDaData(iso: string): { ano: string; mes: string; dia: string } | null {
+  const d = SO_DATA.exec(iso);
+  return d ? { ano: d[1], mes: d[2], dia: d[3] } : null;
+}
 
 /**
  * A short pt-BR date, "23/12/2026". A calendar date is written as it stands;
  * an instant is taken in the device's time zone.
  */
 export function dataCurta(iso: string): string {
-  const d = SO_DATA.exec(iso);
-  if (d) return `${d[3]}/${d[2]}/${d[1]}`;
+  const d = partesDaData(iso);
+  if (d) return `${d.dia}/${d.mes}/${d.ano}`;
   const quando = new Date(iso);
   if (Number.isNaN(quando.getTime())) return '';
   return quando.toLocaleDateString('pt-BR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+}
+
+/** The first word of a name; empty for a blank one (callers say whom they mean instead). */
+export function primeiroNome(nome: string): string {
+  return nome.trim().split(/\s+/)[0] ?? '';
 }

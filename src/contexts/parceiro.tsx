@@ -1,12 +1,12 @@
 'use client';
 // The partner context: the signed-in partner's business, the immersive flag of the cash desk,
 // and the header of the partner screens.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
-import { chamar, ErroApi } from '@/api/cliente';
+import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone, type NomeIcone } from './kit';
-import { useSessaoDoShell } from './sessao';
+import { useRegistroDoShell } from './sessao';
 import estilos from './parceiro.module.css';
 
 export interface ValorDoParceiro {
@@ -19,25 +19,14 @@ export interface ValorDoParceiro {
 const Contexto = createContext<ValorDoParceiro | null>(null);
 
 export function ProvedorParceiro({ children }: { children: ReactNode }) {
-  const [casa, setCasa] = useState<Casa>();
   const [semNegocio, setSemNegocio] = useState(false);
   const [imersivo, setImersivo] = useState(false);
-  const vivo = useRef(true);
-  const ultimaLeitura = useRef(0);
-
-  const recarregar = useCallback(async () => {
-    // Only the newest read lands: two quick registrations never leave the older counters showing.
-    const n = ++ultimaLeitura.current;
-    try {
-      const nova = await chamar<Casa>('/api/clube/parceiro/casa');
-      if (vivo.current && n === ultimaLeitura.current) setCasa(nova);
-    } catch (e) {
-      if (vivo.current && n === ultimaLeitura.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);
-      // Any other load failure stays silent.
-    }
+  const semNegocioSe403 = useCallback((e: unknown) => {
+    if (e instanceof ErroApi && e.status === 403) setSemNegocio(true);
   }, []);
-
-  useSessaoDoShell(vivo, recarregar);
+  // Only the newest read lands: two quick registrations never leave the older counters showing.
+  // An account that owns no business is told so; any other load failure stays silent.
+  const { registro: casa, recarregar } = useRegistroDoShell('/api/clube/parceiro/casa', semNegocioSe403);
 
   const valor = useMemo(() => ({ casa, recarregar, setImersivo, imersivo }), [casa, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

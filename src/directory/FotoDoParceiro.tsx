@@ -6,23 +6,38 @@ import type { Opcional } from '@/api/registros';
 import { ICONE_DA_CATEGORIA, Icone } from '@/contexts/kit';
 import estilos from './FotoDoParceiro.module.css';
 
+/** Cards of a strip that the phone shows at once: their logos load at once, the rest as it scrolls. */
+const VISIVEIS = 3;
+
 export interface PropsDaFoto {
   logo?: Opcional<string>;
   categoria: string;
   tamanhoDoIcone: number;
+  tracoDoIcone?: number;
+  /** The card's place in a strip seen at once; without it the logo loads when it comes near. */
+  ordem?: number;
+  /** A bright logo, without the gradient. */
+  semSombra?: boolean;
 }
 
 /** Placed in a positioned picture area, which the logo fills. */
-export function FotoDoParceiro({ logo, categoria, tamanhoDoIcone }: PropsDaFoto) {
+export function FotoDoParceiro({ logo, categoria, tamanhoDoIcone, tracoDoIcone = 1.7, ordem, semSombra }: PropsDaFoto) {
   const [falhou, setFalhou] = useState<string | null>(null);
   if (logo && falhou !== logo) {
     return (
       <>
         {/* eslint-disable-next-line @next/next/no-img-element -- an address from the server, shown as it comes */}
-        <img className={estilos.logo} src={logo} alt="" loading="lazy" onError={() => setFalhou(logo)} />
-        <span className={estilos.sombra} aria-hidden="true" />
+        <img
+          className={estilos.logo}
+          src={logo}
+          alt=""
+          loading={ordem !== undefined && ordem < VISIVEIS ? 'eager' : 'lazy'}
+          fetchPriority={ordem === 0 ? 'high' : undefined}
+          onError={() => setFalhou(logo)}
+        />
+        {!semSombra && <span className={estilos.sombra} aria-hidden="true" />}
       </>
     );
   }
-  return <Icone nome={ICONE_DA_CATEGORIA[categoria] ?? 'loja'} tamanho={tamanhoDoIcone} traco={1.7} />;
+  return <Icone nome={ICONE_DA_CATEGORIA[categoria] ?? 'loja'} tamanho={tamanhoDoIcone} traco={tracoDoIcone} />;
 }

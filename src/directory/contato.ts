@@ -1,5 +1,7 @@
 // How a member reaches a partner: the WhatsApp chat with a message already written,
 // directions, a search for the place and a phone call.
+import { semBarraNoFim } from '@/api/enderecos';
+import { texto } from '@/api/leitores';
 import type { Opcional } from '@/api/registros';
 
 /** What the contact links need to know about a partner. */
@@ -12,8 +14,6 @@ export interface DadosDeContato {
   oferta?: Opcional<string>;
 }
 
-const semBarraNoFim = (host: string) => host.replace(/\/+$/, '');
-
 /** Settings read at build time; each has a working default. */
 const HOST_WHATSAPP = semBarraNoFim(process.env.NEXT_PUBLIC_WHATSAPP_HOST || 'https://wa.me');
 const HOST_MAPAS = semBarraNoFim(process.env.NEXT_PUBLIC_MAPS_HOST || 'https://www.google.com');
@@ -23,7 +23,7 @@ export const FORA_DO_APP = { target: '_blank', rel: 'noopener noreferrer' } as c
 
 /** The text that the member's WhatsApp chat starts with. */
 export function mensagemDoSocio(c: DadosDeContato): string {
-  const oferta = c.oferta?.trim();
+  const oferta = texto(c.oferta);
   const assunto =
     c.apartirDe != null
       ? `o desconto de sócio (a partir de ${c.apartirDe}%)`

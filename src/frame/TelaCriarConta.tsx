@@ -1,15 +1,15 @@
 'use client';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { chamar } from '@/api/cliente';
-import type { Entrada } from '@/api/registros';
 import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
+import { useEnvio } from './useEnvio';
 import { CIDADES } from '@/api/cidades';
-import { checarConta, digitosNacionais, mensagemDaFalha, type CamposDaConta } from './validacao';
+import { checarConta, digitosNacionais, type CamposDaConta } from './validacao';
 import css from './entrada.module.css';
 
 const VAZIA: CamposDaConta = {
@@ -25,48 +25,35 @@ const VAZIA: CamposDaConta = {
 export function TelaCriarConta() {
   const router = useRouter();
   const [campos, setCampos] = useState(VAZIA);
-  const [erro, setErro] = useState('');
-  const [enviando, setEnviando] = useState(false);
-  const [pronto, setPronto] = useState(false);
-  useEffect(() => setPronto(true), []);
+  const { erro, enviando, pronto, enviar } = useEnvio();
 
   function mudar<K extends keyof CamposDaConta>(campo: K, valor: CamposDaConta[K]) {
     setCampos((c) => ({ ...c, [campo]: valor }));
   }
 
-  async function enviar(e: FormEvent) {
-    e.preventDefault();
-    if (enviando) return;
-    const falha = checarConta(campos);
-    if (falha) {
-      setErro(falha);
-      return;
-    }
-    setErro('');
-    setEnviando(true);
-    try {
-      const entrada = await chamar<Entrada>('/api/auth/conta', {
-        metodo: 'POST',
-        corpo: {
-          nome: campos.nome.trim(),
-          telefone: digitosNacionais(campos.telefone),
-          email: campos.email.trim(),
-          senha: campos.senha,
-          nascimento: campos.nascimento,
-          cidade: campos.cidade,
-          aceitouTermos: true,
-        },
-      });
-      abrirSessao(entrada, router);
-    } catch (falhaDoEnvio) {
-      setErro(mensagemDaFalha(falhaDoEnvio));
-      setEnviando(false);
-    }
+  async function pedir(): Promise<void> {
+    const entrada = await chamar('/api/auth/conta', {
+      metodo: 'POST',
+      corpo: {
+        nome: campos.nome.trim(),
+        telefone: digitosNacionais(campos.telefone),
+        email: campos.email.trim(),
+        senha: campos.senha,
+        nascimento: campos.nascimento,
+        cidade: campos.cidade,
+        aceitouTermos: true,
+      },
+    });
+    abrirSessao(entrada, router);
   }
 
   return (
     <MolduraEntrada soSemSessao titulo="Criar conta do" ouro="clube" linha="Rapidinho: só o que o clube precisa para o seu QR.">
-      <form className={css.form} onSubmit={enviar} noValidate>
+      <form
+        className={css.form}
+        onSubmit={(e) => enviar(e, { checar: () => checarConta(campos), pedir, saiDaTela: true })}
+        noValidate
+      >
         <label className="club-campo">
           <span>Nome</span>
           <input

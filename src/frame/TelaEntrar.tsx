@@ -1,14 +1,14 @@
 'use client';
 import Link from 'next/link';
 import { useRouter } from 'next/navigation';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { chamar } from '@/api/cliente';
-import type { Entrada } from '@/api/registros';
 import { CampoEmail, CampoTelefone } from './CamposDeContato';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
-import { checarEntrada, checarTelefone, digitosNacionais, mensagemDaFalha, type ModoDeEntrada } from './validacao';
+import { useEnvio } from './useEnvio';
+import { checarEntrada, checarTelefone, digitosNacionais, type ModoDeEntrada } from './validacao';
 import css from './entrada.module.css';
 
 export function TelaEntrar() {
@@ -17,38 +17,19 @@ export function TelaEntrar() {
   const [telefone, setTelefone] = useState('');
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [erro, setErro] = useState('');
   const [erroDoTelefone, setErroDoTelefone] = useState<string>();
-  const [enviando, setEnviando] = useState(false);
-  // The form sends only once the screen runs on the device.
-  const [pronto, setPronto] = useState(false);
-  useEffect(() => setPronto(true), []);
+  const { erro, setErro, enviando, pronto, enviar } = useEnvio();
 
-  async function enviar(e: FormEvent) {
-    e.preventDefault();
-    if (enviando) return;
+  function checar(): string | undefined {
     // A number that cannot be one is said under its own field, never blamed on the password.
     const telefoneRuim = modo === 'telefone' ? checarTelefone(telefone) : undefined;
     setErroDoTelefone(telefoneRuim);
-    if (telefoneRuim) {
-      setErro('');
-      return;
-    }
-    const falha = checarEntrada({ modo, telefone, email, senha });
-    if (falha) {
-      setErro(falha);
-      return;
-    }
-    setErro('');
-    setEnviando(true);
-    try {
-      const corpo = modo === 'telefone' ? { telefone: digitosNacionais(telefone), senha } : { email: email.trim(), senha };
-      const entrada = await chamar<Entrada>('/api/auth/entrar', { metodo: 'POST', corpo });
-      abrirSessao(entrada, router);
-    } catch (falhaDoEnvio) {
-      setErro(mensagemDaFalha(falhaDoEnvio));
-      setEnviando(false);
-    }
+    return telefoneRuim ? '' : checarEntrada({ modo, telefone, email, senha });
+  }
+
+  async function pedir(): Promise<void> {
+    const corpo = modo === 'telefone' ? { telefone: digitosNacionais(telefone), senha } : { email: email.trim(), senha };
+    abrirSessao(await chamar('/api/auth/entrar', { metodo: 'POST', corpo }), router);
   }
 
   function trocarModo(m: ModoDeEntrada) {
@@ -78,7 +59,7 @@ export function TelaEntrar() {
         <br />
         Assinante Aurivel? O clube já está liberado.
       </p>
-      <form className={css.form} onSubmit={enviar} noValidate>
+      <form className={css.form} onSubmit={(e) => enviar(e, { checar, pedir, saiDaTela: true })} noValidate>
         <div className={css.troca} role="group" aria-label="Entrar com">
           <button type="button" aria-pressed={modo === 'telefone'} onClick={() => trocarModo('telefone')}>
             Telefone

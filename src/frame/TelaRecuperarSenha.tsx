@@ -1,37 +1,29 @@
 'use client';
 import Link from 'next/link';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { chamar } from '@/api/cliente';
 import { MolduraEntrada } from './MolduraEntrada';
 import { CampoEmail } from './CamposDeContato';
 import { EMAIL_EQUIPE } from './contato';
-import { emailValido, mensagemDaFalha } from './validacao';
+import { useEnvio } from './useEnvio';
+import { emailValido } from './validacao';
 import css from './entrada.module.css';
 
 export function TelaRecuperarSenha() {
   const [email, setEmail] = useState('');
-  const [erro, setErro] = useState('');
-  const [enviando, setEnviando] = useState(false);
+  const { erro, enviando, enviar } = useEnvio();
   const [enviado, setEnviado] = useState('');
 
-  async function enviar(e: FormEvent) {
-    e.preventDefault();
+  function checar(): string | undefined {
     const endereco = email.trim();
-    if (enviando || endereco === '') return;
-    if (!emailValido(endereco)) {
-      setErro('Digite um e-mail válido.');
-      return;
-    }
-    setErro('');
-    setEnviando(true);
-    try {
-      await chamar('/api/auth/recuperar', { metodo: 'POST', corpo: { email: endereco } });
-      setEnviado(endereco);
-    } catch (falha) {
-      setErro(mensagemDaFalha(falha));
-    } finally {
-      setEnviando(false);
-    }
+    if (endereco === '') return '';
+    return emailValido(endereco) ? undefined : 'Digite um e-mail válido.';
+  }
+
+  async function pedir(): Promise<void> {
+    const endereco = email.trim();
+    await chamar('/api/auth/recuperar', { metodo: 'POST', corpo: { email: endereco } });
+    setEnviado(endereco);
   }
 
   return (
@@ -50,7 +42,7 @@ export function TelaRecuperarSenha() {
           <p className={css.texto}>
             Digite o e-mail da sua conta. Enviamos para ele um link para você escolher uma senha nova.
           </p>
-          <form className={css.form} onSubmit={enviar} noValidate>
+          <form className={css.form} onSubmit={(e) => enviar(e, { checar, pedir })} noValidate>
             <CampoEmail rotulo="Seu e-mail" valor={email} aoMudar={setEmail} autoFocus />
             <button type="submit" className="club-btn ouro" disabled={enviando || email.trim() === ''}>
               {enviando ? 'Enviando…' : 'Enviar o link de recuperação'}

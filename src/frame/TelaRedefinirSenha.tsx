@@ -1,11 +1,12 @@
 'use client';
 import Link from 'next/link';
 import { useSearchParams } from 'next/navigation';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { chamar } from '@/api/cliente';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
-import { checarSenhaNova, mensagemDaFalha } from './validacao';
+import { useEnvio } from './useEnvio';
+import { checarSenhaNova } from './validacao';
 import css from './entrada.module.css';
 
 /** Reads `codigo` from the link of the recovery e-mail; drawn on the device only. */
@@ -13,28 +14,12 @@ export function TelaRedefinirSenha() {
   const codigo = useSearchParams().get('codigo')?.trim() ?? '';
   const [senha, setSenha] = useState('');
   const [repetida, setRepetida] = useState('');
-  const [erro, setErro] = useState('');
-  const [enviando, setEnviando] = useState(false);
+  const { erro, enviando, enviar } = useEnvio();
   const [salva, setSalva] = useState(false);
 
-  async function enviar(e: FormEvent) {
-    e.preventDefault();
-    if (enviando) return;
-    const falha = checarSenhaNova(senha, repetida);
-    if (falha) {
-      setErro(falha);
-      return;
-    }
-    setErro('');
-    setEnviando(true);
-    try {
-      await chamar('/api/auth/redefinir', { metodo: 'POST', corpo: { codigo, senha } });
-      setSalva(true);
-    } catch (falhaDoEnvio) {
-      setErro(mensagemDaFalha(falhaDoEnvio));
-    } finally {
-      setEnviando(false);
-    }
+  async function pedir(): Promise<void> {
+    await chamar('/api/auth/redefinir', { metodo: 'POST', corpo: { codigo, senha } });
+    setSalva(true);
   }
 
   let conteudo;
@@ -61,7 +46,11 @@ export function TelaRedefinirSenha() {
   } else {
     conteudo = (
       <>
-        <form className={css.form} onSubmit={enviar} noValidate>
+        <form
+          className={css.form}
+          onSubmit={(e) => enviar(e, { checar: () => checarSenhaNova(senha, repetida), pedir })}
+          noValidate
+        >
           <CampoSenha
             rotulo="Senha nova"
             valor={senha}

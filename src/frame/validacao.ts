@@ -1,6 +1,7 @@
 // Checks that the sign-in forms run before sending, and the one sentence each failure shows.
 import { ehCidadeDaLista } from '@/api/cidades';
 import { ErroApi } from '@/api/cliente';
+import { partesDaData } from '@/contexts/formatos';
 
 export const FALHA_DE_CONEXAO = 'Não foi possível conectar. Verifique a internet e tente de novo.';
 
@@ -71,9 +72,9 @@ function dataLocal(d: Date): string {
 
 /** Age in whole years on the device's calendar day; undefined for a date that is not a real day. */
 export function idadeEm(nascimento: string, hoje: Date = new Date()): number | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(nascimento);
+  const m = partesDaData(nascimento);
   if (!m) return undefined;
-  const [a, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [a, mes, dia] = [Number(m.ano), Number(m.mes), Number(m.dia)];
   const d = new Date(a, mes - 1, dia);
   if (d.getFullYear() !== a || d.getMonth() !== mes - 1 || d.getDate() !== dia) return undefined;
   const h = dataLocal(hoje);

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import { euDeExemplo, parceiroDeExemplo } from '@/testes/exemplos';
 import type { Posicao } from '../localizacao';
 import type { PropsDoMapa } from '../mapa/MapaDosParceiros';
 import { CARTOES_POR_VEZ, TelaParceiros } from './TelaParceiros';
@@ -50,23 +51,9 @@ vi.mock('../mapa/MapaDosParceiros', async () => {
   };
 });
 
-const eu: Eu = {
-  nome: 'Ana Beatriz Souza',
-  temClube: true,
-  viaRelacionamento: false,
-  aguardandoConfirmacao: false,
-  ehParceiro: false,
-  economia: { mesCentavos: 0, usosNoMes: 0, totalCentavos: 0 },
-};
+const eu = euDeExemplo({ carteirinha: undefined });
 
-const parceiro = (id: string, mudar: Partial<ResumoDoParceiro> = {}): ResumoDoParceiro => ({
-  id,
-  nome: `Parceiro ${id}`,
-  categoria: 'Comer & Beber',
-  cidade: 'Cabo Frio',
-  oferta: `Oferta ${id}`,
-  ...mudar,
-});
+const parceiro = (id: string, mudar: Partial<ResumoDoParceiro> = {}) => parceiroDeExemplo(id, { cidade: 'Cabo Frio', ...mudar });
 
 const LISTA: ResumoDoParceiro[] = [
   parceiro('1', { nome: 'Café da Aldeia', cidade: 'São Pedro da Aldeia', apartirDe: 10, lat: -22.8393, lng: -42.1026, logo: '/api/arquivo/cafe.png' }),

@@ -2,7 +2,7 @@
 // The partner tab: every partner as a list to search and narrow by category, or as a map.
 import Link from 'next/link';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/registros';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
 import { ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
@@ -83,7 +83,7 @@ function Cartoes({ itens }: { itens: readonly ItemDaLista[] }) {
 
 export function TelaParceiros() {
   const { eu } = useClube();
-  const resposta = useComCache<ListaDeParceiros>('/api/clube/parceiros');
+  const resposta = useComCache('/api/clube/parceiros');
   const posicao = usePosicao();
   const [busca, setBusca] = useState('');
   const [categoria, setCategoria] = useState<string | null>(null);

@@ -1,7 +1,6 @@
 // The map's settings and the pin's rules: its badge text and its glyph.
+import { semBarraNoFim } from '@/api/enderecos';
 import type { Opcional } from '@/api/registros';
-
-const semBarraNoFim = (host: string) => host.replace(/\/+$/, '');
 
 /** Tile service host, a build-time setting. */
 export const HOST_DOS_TILES = semBarraNoFim(process.env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org');

@@ -3,13 +3,13 @@
 // there, and the buttons to show the QR, chat, get directions and call.
 import { MessageCircle } from 'lucide-react';
 import Link from 'next/link';
-import { useRouter, useSearchParams } from 'next/navigation';
+import { useSearchParams } from 'next/navigation';
 import { useEffect, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { FichaDoParceiro } from '@/api/respostas';
-import { voltarNoClube } from '@/contexts/clube';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
+import { TopoComVolta } from '@/contexts/TopoComVolta';
 import { FORA_DO_APP } from '../contato';
 import { FotoDoParceiro } from '../FotoDoParceiro';
 import { distanciaKm, posicaoDoParceiro, rotuloDistancia } from '../localizacao';
@@ -35,7 +35,7 @@ function useFicha(id: string | null): FichaDoParceiro | null {
       return;
     }
     let atual = true;
-    chamar<FichaDoParceiro>(caminho).then(
+    chamar(caminho).then(
       (f) => {
         // An answer for an id that is no longer the page's is dropped.
         if (atual && f?.parceiro) setFicha(f);
@@ -52,7 +52,6 @@ function useFicha(id: string | null): FichaDoParceiro | null {
 }
 
 export function TelaPerfil() {
-  const router = useRouter();
   const id = useSearchParams().get('id') || null;
   const ficha = useFicha(id);
   const posicao = usePosicao(caminhoDaFicha(id) ? id : null);
@@ -66,15 +65,7 @@ export function TelaPerfil() {
 
   return (
     <div className={estilos.tela}>
-      <header className={estilos.topo}>
-        <button type="button" className={estilos.voltar} aria-label="Voltar" onClick={() => voltarNoClube(router)}>
-          <Icone nome="voltar" tamanho={22} traco={2.4} />
-        </button>
-        <div className={estilos.cabecalho}>
-          <h1 className={estilos.titulo}>{p.nome}</h1>
-          <p className={estilos.sub}>{categoriaECidade(p)}</p>
-        </div>
-      </header>
+      <TopoComVolta variante="ficha" titulo={p.nome} sub={categoriaECidade(p)} />
 
       <div className={estilos.foto}>
         <FotoDoParceiro logo={p.logo} categoria={p.categoria} tamanhoDoIcone={64} />

@@ -8,7 +8,7 @@ import { posicaoDoParceiro } from '../localizacao';
  * "." and ".." cannot travel as a segment (the address would climb out of the collection), and no partner
  * has such an id, so they ask for nothing.
  */
-export function caminhoDaFicha(id: string | null): string | null {
+export function caminhoDaFicha(id: string | null): `/api/clube/parceiros/${string}` | null {
   if (!id || id === '.' || id === '..') return null;
   return `/api/clube/parceiros/${encodeURIComponent(id)}`;
 }

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi, esquecerTokens } from '@/api/cliente';
 import type { Eu } from '@/api/registros';
 import { limparCacheDoClube } from '@/contexts/cache';
-import { cartaoDeExemplo, euDeExemplo } from '../exemplos';
+import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { TelaAjustes } from './TelaAjustes';
 
 const clube = vi.hoisted(() => ({ eu: undefined as unknown, tema: 'escuro', trocarTema: vi.fn() }));

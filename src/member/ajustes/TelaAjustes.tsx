@@ -7,7 +7,7 @@ import { chamar, esquecerTokens } from '@/api/cliente';
 import { limparCacheDoClube } from '@/contexts/cache';
 import { useClube, type Tema } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '../TopoComVolta';
+import { TopoComVolta } from '@/contexts/TopoComVolta';
 import {
   CONFIRMAR_APAGAR,
   ERRO_AO_APAGAR,

@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
 import type { SituacaoDaAssinatura } from '@/api/respostas';
-import { euDeExemplo } from '../exemplos';
+import { euDeExemplo } from '@/testes/exemplos';
 import { TelaAssinatura } from './TelaAssinatura';
 
 const clube = vi.hoisted(() => ({ eu: undefined as unknown, recarregar: vi.fn() }));

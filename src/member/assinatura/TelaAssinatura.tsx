@@ -5,7 +5,7 @@ import { chamar, ErroApi } from '@/api/cliente';
 import type { SituacaoDaAssinatura } from '@/api/respostas';
 import { useClube } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '../TopoComVolta';
+import { TopoComVolta } from '@/contexts/TopoComVolta';
 import {
   ERRO_AO_ASSINAR,
   ehSeuPlano,
@@ -33,7 +33,7 @@ export function TelaAssinatura() {
   const aberta = useRef(true);
 
   const ler = useCallback(() => {
-    chamar<SituacaoDaAssinatura>('/api/clube/assinar').then(
+    chamar('/api/clube/assinar').then(
       (s) => {
         if (aberta.current) setSituacao(s);
       },

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Carteirinha, Eu } from '@/api/registros';
+import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { TelaCarteirinha } from './TelaCarteirinha';
 
 const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined }));
@@ -9,25 +10,10 @@ vi.mock('@/contexts/clube', () => ({
   useClube: () => ({ eu: estado.eu, tema: 'claro', trocarTema: () => {}, recarregar: async () => {} }),
 }));
 
-const cartao = (mudar: Partial<Carteirinha> = {}): Carteirinha => ({
-  matricula: 'OV-2026-0184',
-  qr: '/api/clube/qr/OV-2026-0184.svg',
-  mensalidadeCentavos: 2500,
-  plano: 'Clube mensal',
-  validaAte: '2026-12-23',
-  ...mudar,
-});
+const cartao = (mudar: Partial<Carteirinha> = {}): Carteirinha =>
+  cartaoDeExemplo({ qr: '/api/clube/qr/OV-2026-0184.svg', plano: 'Clube mensal', ...mudar });
 
-const eu = (mudar: Partial<Eu> = {}): Eu => ({
-  nome: 'Ana Beatriz Souza',
-  temClube: true,
-  viaRelacionamento: false,
-  aguardandoConfirmacao: false,
-  ehParceiro: false,
-  carteirinha: cartao(),
-  economia: { mesCentavos: 0, usosNoMes: 0, totalCentavos: 0 },
-  ...mudar,
-});
+const eu = (mudar: Partial<Eu> = {}): Eu => euDeExemplo({ carteirinha: cartao(), ...mudar });
 
 beforeEach(() => {
   estado.eu = eu();

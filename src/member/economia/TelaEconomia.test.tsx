@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import type { Eu } from '@/api/registros';
 import type { Extrato, UsoDoExtrato } from '@/api/respostas';
-import { euDeExemplo } from '../exemplos';
+import { euDeExemplo } from '@/testes/exemplos';
 import { TelaEconomia } from './TelaEconomia';
 
 const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined, extrato: undefined as Extrato | undefined }));

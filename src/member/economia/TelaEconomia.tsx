@@ -1,6 +1,6 @@
 'use client';
 // The savings statement: what the club gave back since joining, month by month, and this month's uses.
-import type { Extrato, UsoDoExtrato } from '@/api/respostas';
+import type { UsoDoExtrato } from '@/api/respostas';
 import { texto } from '@/api/leitores';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
@@ -49,7 +49,7 @@ function LinhaDoUso({ uso }: { uso: UsoDoExtrato }) {
 
 export function TelaEconomia() {
   const { eu } = useClube();
-  const extrato = useComCache<Extrato>('/api/clube/extrato');
+  const extrato = useComCache('/api/clube/extrato');
   if (!eu || !extrato) return null;
 
   const meses = Array.isArray(extrato.meses) ? extrato.meses : [];

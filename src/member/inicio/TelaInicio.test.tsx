@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
 import type { Posicao } from '@/directory/localizacao';
+import { cartaoDeExemplo, euDeExemplo, parceiroDeExemplo } from '@/testes/exemplos';
 import { TelaInicio } from './TelaInicio';
 
 const estado = vi.hoisted(() => ({
@@ -25,25 +26,14 @@ vi.mock('@/directory/localizacao', async (original) => ({
   },
 }));
 
-const eu = (mudar: Partial<Eu> = {}): Eu => ({
-  nome: 'Ana Beatriz Souza',
-  temClube: true,
-  viaRelacionamento: false,
-  aguardandoConfirmacao: false,
-  ehParceiro: false,
-  carteirinha: { matricula: 'OV-2026-0184', mensalidadeCentavos: 2500, plano: 'Clube mensal', desde: '2026-03-10' },
-  economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
-  ...mudar,
-});
+const eu = (mudar: Partial<Eu> = {}): Eu =>
+  euDeExemplo({
+    carteirinha: cartaoDeExemplo({ plano: 'Clube mensal', validaAte: undefined, desde: '2026-03-10' }),
+    economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
+    ...mudar,
+  });
 
-const parceiro = (id: string, mudar: Partial<ResumoDoParceiro> = {}): ResumoDoParceiro => ({
-  id,
-  nome: `Parceiro ${id}`,
-  categoria: 'Comer & Beber',
-  cidade: `Cidade ${id}`,
-  oferta: `Oferta ${id}`,
-  ...mudar,
-});
+const parceiro = parceiroDeExemplo;
 
 beforeEach(() => {
   estado.eu = eu();

@@ -1,65 +1,24 @@
 'use client';
 // The member home: greeting, where the membership stands, this month's savings and nearby partners.
 import Link from 'next/link';
-import { useEffect, useRef, useState } from 'react';
-import type { ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import { texto } from '@/api/leitores';
 import { useComCache } from '@/contexts/cache';
 import { useClube } from '@/contexts/clube';
-import { reais } from '@/contexts/formatos';
-import { EmblemaSocio, ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
-import { obterPosicao, rotuloDistancia, type Posicao } from '@/directory/localizacao';
+import { primeiroNome, reais } from '@/contexts/formatos';
+import { EmblemaSocio, Icone, TopoClube } from '@/contexts/kit';
+import { FotoDoParceiro } from '@/directory/FotoDoParceiro';
+import { rotuloDistancia } from '@/directory/localizacao';
+import { usePosicao } from '@/directory/usePosicao';
 import {
   LINHA_DA_ADESAO,
   adesaoDoSocio,
   fraseDaEconomia,
   mesAno,
   parceirosDaFaixa,
-  primeiroNome,
   type ParceiroDaFaixa,
 } from './inicio';
 import estilos from './TelaInicio.module.css';
 import status from '../status.module.css';
-
-/** The device's position, asked once when the screen opens; a late answer after it closed is dropped. */
-function usePosicao(): Posicao | null {
-  const [posicao, setPosicao] = useState<Posicao | null>(null);
-  // Kept across the development double run of effects, so the device is asked only once.
-  const pedido = useRef<Promise<Posicao | null> | null>(null);
-  useEffect(() => {
-    let aberta = true;
-    pedido.current ??= obterPosicao();
-    void pedido.current.then((p) => {
-      if (aberta && p) setPosicao(p);
-    });
-    return () => {
-      aberta = false;
-    };
-  }, []);
-  return posicao;
-}
-
-/** Cards the phone shows at once: their logos load at once, the rest as the strip scrolls. */
-const VISIVEIS = 3;
-
-function FotoDoParceiro({ parceiro, ordem }: { parceiro: ResumoDoParceiro; ordem: number }) {
-  const [falhou, setFalhou] = useState(false);
-  if (parceiro.logo && !falhou) {
-    return (
-      // eslint-disable-next-line @next/next/no-img-element -- an address from the server, shown as it comes
-      <img
-        className={estilos.logo}
-        src={parceiro.logo}
-        alt=""
-        width={148}
-        height={96}
-        loading={ordem < VISIVEIS ? 'eager' : 'lazy'}
-        fetchPriority={ordem === 0 ? 'high' : undefined}
-        onError={() => setFalhou(true)}
-      />
-    );
-  }
-  return <Icone nome={ICONE_DA_CATEGORIA[parceiro.categoria] ?? 'loja'} tamanho={30} traco={1.8} />;
-}
 
 function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: number }) {
   return (
@@ -67,9 +26,16 @@ function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: nu
       {/* Not fetched ahead: five profiles in view would compete with the home's own first load. */}
       <Link className={estilos.parceiro} href={`/club/app/parceiro?id=${encodeURIComponent(parceiro.id)}`} prefetch={false}>
         <span className={estilos.foto}>
-          <FotoDoParceiro parceiro={parceiro} ordem={ordem} />
+          <FotoDoParceiro
+            logo={parceiro.logo}
+            categoria={parceiro.categoria}
+            tamanhoDoIcone={30}
+            tracoDoIcone={1.8}
+            ordem={ordem}
+            semSombra
+          />
           {/* The offer exactly as the partner wrote it; an empty one leaves no empty badge behind. */}
-          {parceiro.oferta?.trim() && <span className={estilos.selo}>{parceiro.oferta}</span>}
+          {texto(parceiro.oferta) && <span className={estilos.selo}>{parceiro.oferta}</span>}
         </span>
         <span className={estilos.nomeParceiro}>{parceiro.nome}</span>
         <span className={estilos.onde}>{km === undefined ? parceiro.cidade : `a ${rotuloDistancia(km)}`}</span>
@@ -80,7 +46,7 @@ function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: nu
 
 export function TelaInicio() {
   const { eu } = useClube();
-  const resposta = useComCache<ListaDeParceiros>('/api/clube/parceiros');
+  const resposta = useComCache('/api/clube/parceiros');
   const posicao = usePosicao();
 
   if (!eu) return null;

@@ -1,36 +1,19 @@
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
-import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, primeiroNome, vezesQueVoltou } from './inicio';
+import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
+import { noFuso } from '@/testes/relogio';
+import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, vezesQueVoltou } from './inicio';
 
-const eu = (mudar: Partial<Eu> = {}): Eu => ({
-  nome: 'Ana Beatriz Souza',
-  temClube: true,
-  viaRelacionamento: false,
-  aguardandoConfirmacao: false,
-  ehParceiro: false,
-  carteirinha: { matricula: 'OV-2026-0184', mensalidadeCentavos: 2500, plano: 'Clube mensal' },
-  economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
-  ...mudar,
-});
+const eu = (mudar: Partial<Eu> = {}): Eu =>
+  euDeExemplo({
+    carteirinha: cartaoDeExemplo({ plano: 'Clube mensal', validaAte: undefined }),
+    economia: { mesCentavos: 7400, usosNoMes: 3, totalCentavos: 12000 },
+    ...mudar,
+  });
 const cartao = (mensalidadeCentavos: number) => ({ matricula: 'OV-1', mensalidadeCentavos, plano: 'P' });
-
-describe('primeiroNome', () => {
-  it.each([
-    ['Ana Beatriz Souza', 'Ana'],
-    ['Ana', 'Ana'],
-    ['  Ana \t Beatriz', 'Ana'],
-  ])('%j → %s', (nome, primeiro) => expect(primeiroNome(nome)).toBe(primeiro));
-});
 
 describe('mesAno', () => {
   // West of Greenwich, where reading a calendar date as UTC midnight would give the month before.
-  const zona = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/Sao_Paulo';
-  });
-  afterAll(() => {
-    if (zona === undefined) delete process.env.TZ;
-    else process.env.TZ = zona;
-  });
+  noFuso('America/Sao_Paulo');
 
   it.each([
     ['2026-03-01', 'março de 2026'],

@@ -1,22 +1,16 @@
 // What the member home derives from the member record and the partner list.
+import { temQr } from '@/api/leitores';
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
-import { reais } from '@/contexts/formatos';
-import { distanciaKm, type Posicao } from '@/directory/localizacao';
-
-/** The greeting's name: up to the first run of white space. */
-export function primeiroNome(nome: string): string {
-  return nome.trim().split(/\s+/)[0];
-}
-
-const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
+import { partesDaData, reais } from '@/contexts/formatos';
+import { distanciaKm, posicaoDoParceiro, type Posicao } from '@/directory/localizacao';
 
 /**
  * "março de 2026": month and year of a date in the device's time zone. A calendar date has no
  * time of day, so it is read as that day where the device is, not as midnight in Greenwich.
  */
 export function mesAno(iso: string): string | undefined {
-  const d = SO_DATA.exec(iso);
-  const quando = d ? new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3])) : new Date(iso);
+  const d = partesDaData(iso);
+  const quando = d ? new Date(Number(d.ano), Number(d.mes) - 1, Number(d.dia)) : new Date(iso);
   if (Number.isNaN(quando.getTime())) return undefined;
   return quando.toLocaleDateString('pt-BR', { month: 'long', year: 'numeric' }).toLowerCase();
 }
@@ -24,7 +18,7 @@ export function mesAno(iso: string): string | undefined {
 export type Adesao = 'plano' | 'mensalidade' | 'aguardando' | 'fora';
 
 export function adesaoDoSocio(eu: Eu): Adesao {
-  if (eu.temClube && eu.carteirinha) return eu.viaRelacionamento ? 'plano' : 'mensalidade';
+  if (temQr(eu)) return eu.viaRelacionamento ? 'plano' : 'mensalidade';
   return eu.aguardandoConfirmacao ? 'aguardando' : 'fora';
 }
 
@@ -69,11 +63,6 @@ export function fraseDaEconomia(eu: Eu): FraseDaEconomia {
     };
   }
   return { antes: 'Use o QR nos parceiros e acompanhe aqui quanto volta para o seu bolso.', destaque: '', depois: '' };
-}
-
-/** A partner's position, when it has both coordinates. */
-export function posicaoDoParceiro(p: ResumoDoParceiro): Posicao | undefined {
-  return typeof p.lat === 'number' && typeof p.lng === 'number' ? { lat: p.lat, lng: p.lng } : undefined;
 }
 
 export interface ParceiroDaFaixa {

@@ -2,6 +2,7 @@
 // The partner's start page: the button to read a member's QR, today's and this month's
 // counters, the store's promise and the last three discounts.
 import Link from 'next/link';
+import { minimoDaLoja } from '@/api/leitores';
 import type { Casa, RegistroDeDesconto } from '@/api/registros';
 import { dataCurta, reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
@@ -12,7 +13,7 @@ import s from './inicio.module.css';
 
 export function PassoInicio({ casa, lerQr }: { casa: Casa; lerQr(manual: boolean): void }) {
   const loja = casa.parceiro;
-  const minimo = loja.minimo ?? null;
+  const minimo = minimoDaLoja(loja) ?? null;
   return (
     <>
       <CabecalhoParceiro icone="loja" titulo={loja.nome} sub={`Modo parceiro · ${loja.categoria} · ${loja.cidade}`} pill />
@@ -94,7 +95,7 @@ function UltimoDesconto({ registro: r }: { registro: RegistroDeDesconto }) {
       <span className={s.textos}>
         <span className={s.nome}>
           {r.nome}
-          {r.acimaDoMinimo ? <span className={s.tag}>ACIMA DO MÍNIMO</span> : null}
+          {r.acimaDoMinimo ? <span className="club-etiqueta">ACIMA DO MÍNIMO</span> : null}
         </span>
         <span className={s.detalhes}>{detalhes}</span>
       </span>

@@ -5,7 +5,8 @@ import type { Casa, RegistroDeDesconto } from '@/api/registros';
 import type { RespostaDaConsulta } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
-import { MESES } from './meses';
+import { casaDeExemplo, lojaDeExemplo } from '@/testes/exemplos';
+import { noInstante } from '@/testes/relogio';
 import { TelaInicioParceiro } from './TelaInicioParceiro';
 
 vi.mock('@/api/cliente', async (original) => ({ ...(await original<typeof import('@/api/cliente')>()), chamar: vi.fn() }));
@@ -37,12 +38,11 @@ function registro(id: string, mais: Partial<RegistroDeDesconto> = {}): RegistroD
   };
 }
 
-const CASA: Casa = {
-  parceiro: { nome: 'Quiosque Sol do Peró', categoria: 'Comer & Beber', cidade: 'Peró', minimo: 10, oferta: '10% em tudo', atalhos: [15, 20] },
+const CASA = casaDeExemplo({
+  parceiro: lojaDeExemplo({ atalhos: [15, 20] }),
   hoje: { usos: 1, economiaCentavos: 1250 },
   mes: { usos: 2, economiaCentavos: 4380 },
-  ultimas: [],
-};
+});
 
 const EM_DIA: RespostaDaConsulta = {
   veredito: 'EM_DIA',
@@ -92,6 +92,7 @@ beforeEach(() => {
 });
 
 describe('the home step', () => {
+  noInstante('2026-03-15T12:00:00-03:00');
   it('shows the store, the reading panel, the counters and the promise', () => {
     montar();
     expect(screen.getByRole('heading', { name: 'Quiosque Sol do Peró' })).toBeInTheDocument();
@@ -101,8 +102,7 @@ describe('the home step', () => {
     expect(screen.getByText('A leitura confere a mensalidade e registra o desconto na hora.')).toBeInTheDocument();
     const [hoje, mes] = screen.getAllByRole('link').filter((l) => l.getAttribute('href') === '/club/parceiro/movimento');
     expect(hoje).toHaveTextContent('Hoje1validação · R$ 12,50 em descontos');
-    const nomeDoMes = MESES[new Date().getMonth()];
-    expect(mes).toHaveTextContent(`${nomeDoMes[0].toUpperCase()}${nomeDoMes.slice(1)}2validações · R$ 43,80 devolvidos`);
+    expect(mes).toHaveTextContent('Março2validações · R$ 43,80 devolvidos');
     const promessa = screen.getByRole('link', { name: /Você promete/ });
     expect(promessa).toHaveAttribute('href', '/club/parceiro/loja');
     expect(promessa).toHaveTextContent('Você promete a partir de 10%É o que o mapa anuncia — dá para mudar em Minha loja');

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi, esquecerTokens } from '@/api/cliente';
-import type { Casa, LojaDoParceiro } from '@/api/registros';
+import type { LojaDoParceiro } from '@/api/registros';
 import { useParceiro } from '@/contexts/parceiro';
+import { casaDeExemplo } from '@/testes/exemplos';
 import { TelaLoja } from './TelaLoja';
 
 vi.mock('@/api/cliente', async (original) => ({
@@ -41,9 +42,7 @@ const LOJA: LojaDoParceiro = {
   telefone: '(22) 2643-1201',
 };
 
-function casaDe(parceiro: LojaDoParceiro): Casa {
-  return { parceiro, hoje: { usos: 0, economiaCentavos: 0 }, mes: { usos: 0, economiaCentavos: 0 }, ultimas: [] };
-}
+const casaDe = (parceiro: LojaDoParceiro) => casaDeExemplo({ parceiro });
 
 /** Draws the screen inside a stand-in for the partner context; `trocar` hands it a new store record. */
 function montar(loja: LojaDoParceiro = LOJA) {

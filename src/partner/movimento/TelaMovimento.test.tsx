@@ -1,10 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
-import type { Casa, RegistroDeDesconto } from '@/api/registros';
+import type { RegistroDeDesconto } from '@/api/registros';
 import type { ResumoDoMovimento } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
-import { mesAtual } from './tempo';
+import { casaDeExemplo } from '@/testes/exemplos';
+import { noInstante } from '@/testes/relogio';
 import { TelaMovimento } from './TelaMovimento';
 
 vi.mock('@/api/cliente', async (original) => ({ ...(await original<typeof import('@/api/cliente')>()), chamar: vi.fn() }));
@@ -18,12 +19,7 @@ beforeEach(() => {
   chamarFalso.mockReset();
 });
 
-const CASA: Casa = {
-  parceiro: { nome: 'Quiosque Sol do Peró', categoria: 'Comer & Beber', cidade: 'Peró', minimo: 10, oferta: '10% em tudo' },
-  hoje: { usos: 0, economiaCentavos: 0 },
-  mes: { usos: 0, economiaCentavos: 0 },
-  ultimas: [],
-};
+const CASA = casaDeExemplo();
 
 function registro(id: string, quando: string, mais: Partial<RegistroDeDesconto> = {}): RegistroDeDesconto {
   return {
@@ -112,10 +108,11 @@ describe('entering the screen', () => {
 });
 
 describe('the period switch', () => {
+  noInstante('2026-03-15T12:00:00-03:00');
   it('changes the tiles and the previous days, without fetching and without variations', async () => {
     const { usuario } = montar(resumo({ hoje: [] }));
     await screen.findByRole('heading', { name: 'Movimento' });
-    expect(botao(mesAtual())).toHaveAttribute('aria-pressed', 'true');
+    expect(botao('Março')).toHaveAttribute('aria-pressed', 'true');
 
     await usuario.click(botao('Hoje'));
     expect(botao('Hoje')).toHaveAttribute('aria-pressed', 'true');
@@ -212,9 +209,10 @@ describe('the previous days', () => {
 });
 
 describe('the export button', () => {
+  noInstante('2026-03-15T12:00:00-03:00');
   it('shows in every period and makes its own request each tap; a failure shows nothing', async () => {
     const { usuario } = montar(resumo(), new ErroApi('Sem acesso.', 403));
-    const exportar = await screen.findByRole('button', { name: `Exportar ${mesAtual()} (CSV)` });
+    const exportar = await screen.findByRole('button', { name: 'Exportar Março (CSV)' });
     await usuario.click(botao('Hoje'));
     await usuario.click(exportar);
     await usuario.click(exportar);
@@ -225,6 +223,7 @@ describe('the export button', () => {
 });
 
 describe('the chart cards', () => {
+  noInstante('2026-03-15T12:00:00-03:00');
   const titulos = () => screen.queryAllByRole('heading', { level: 2 }).map(textoDe).filter((t) => !t?.startsWith('Hoje'));
 
   it('show in order, with the per-day table for screen readers', async () => {
@@ -236,7 +235,7 @@ describe('the chart cards', () => {
     expect(linhas).toHaveLength(14);
     expect(within(linhas[1]).getByRole('rowheader')).toHaveTextContent('2026-03-02');
     expect(within(linhas[1]).getByRole('cell')).toHaveTextContent('1');
-    expect(screen.getByText(`${mesAtual()} · 12 registros. O mínimo da casa é 10%.`)).toBeInTheDocument();
+    expect(screen.getByText('Março · 12 registros. O mínimo da casa é 10%.')).toBeInTheDocument();
     expect(screen.getByText('3 sócios saíram com mais que o mínimo da casa.')).toBeInTheDocument();
     expect(screen.getByText('10%').parentElement).toHaveTextContent('10% · mínimo da casa');
     expect(screen.getByText('9 · 75,0%')).toBeInTheDocument();

@@ -36,7 +36,7 @@ function useResumo(): ResumoDoMovimento | undefined {
   const [resumo, setResumo] = useState<ResumoDoMovimento>();
   useEffect(() => {
     let vivo = true;
-    chamar<ResumoDoMovimento>(CAMINHO_DO_MOVIMENTO).then(
+    chamar(CAMINHO_DO_MOVIMENTO).then(
       (r) => {
         if (vivo) setResumo(r);
       },
@@ -65,7 +65,7 @@ function useCompleto() {
   }, []);
 
   const carregar = useCallback(async (): Promise<boolean> => {
-    pedido.current ??= chamar<ResumoDoMovimento>(CAMINHO_DO_COMPLETO).then((r) => r.completo ?? []);
+    pedido.current ??= chamar(CAMINHO_DO_COMPLETO).then((r) => r.completo ?? []);
     const atual = pedido.current;
     try {
       const lista = await atual;

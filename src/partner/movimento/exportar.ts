@@ -1,7 +1,6 @@
 // The month's export: its own request for the full list, the file made on the device,
 // and the download of it.
 import { chamar } from '@/api/cliente';
-import type { ResumoDoMovimento } from '@/api/respostas';
 import { csvDoMovimento, NOME_DO_ARQUIVO, TIPO_DO_ARQUIVO } from './csv';
 import { CAMINHO_DO_COMPLETO } from './movimento';
 
@@ -26,6 +25,6 @@ export function baixarArquivo(texto: string, nome: string, tipo: string): void {
 
 /** Loads the month's registrations and downloads them; a failed request rejects and makes no file. */
 export async function exportarMovimento(): Promise<void> {
-  const resposta = await chamar<ResumoDoMovimento>(CAMINHO_DO_COMPLETO);
+  const resposta = await chamar(CAMINHO_DO_COMPLETO);
   baixarArquivo(csvDoMovimento(resposta.completo), NOME_DO_ARQUIVO, TIPO_DO_ARQUIVO);
 }

@@ -1,15 +1,10 @@
+import { noFuso } from '@/testes/relogio';
 import { chaveDoDia, horaCurta, mesAtual, rotuloDoDia } from './tempo';
 
 // The cases name instants, never local times; they run in the machine's zone and again with the
 // process moved to Tokyo and to UTC, as a phone abroad would be.
 describe.each(['', 'Asia/Tokyo', 'UTC'])('São Paulo wall clock (device zone %s)', (fuso) => {
-  const antes = process.env.TZ;
-  beforeAll(() => {
-    if (fuso) process.env.TZ = fuso;
-  });
-  afterAll(() => {
-    process.env.TZ = antes;
-  });
+  noFuso(fuso);
 
   it.each([
     // instant, São Paulo key, São Paulo time

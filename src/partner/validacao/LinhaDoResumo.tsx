@@ -6,7 +6,7 @@ export function LinhaDoResumo({ rotulo, valor, cor, etiqueta }: { rotulo: string
     <div className={s.linhaDoResumo}>
       <span className={s.rotuloDoResumo}>{rotulo}</span>
       <span className={s.valorDoResumo}>
-        {etiqueta ? <span className={s.etiqueta}>{etiqueta}</span> : null}
+        {etiqueta ? <span className="club-etiqueta">{etiqueta}</span> : null}
         <strong style={{ color: cor ?? '#fff' }}>{valor}</strong>
       </span>
     </div>

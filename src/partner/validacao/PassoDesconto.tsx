@@ -1,11 +1,11 @@
 'use client';
 import { useEffect, useRef } from 'react';
-import { reais } from '@/contexts/formatos';
+import { reais, valorSemCifrao } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia } from './comum';
 import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
-import { escreverConta, iniciais, tamanhoDoValor } from './valores';
+import { iniciais, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -25,7 +25,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
         <p className={s.valorDaConta} data-tamanho={tamanhoDoValor(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
-          {escreverConta(d.valorCentavos)}
+          {valorSemCifrao(d.valorCentavos)}
           <span className={s.cursor} aria-hidden="true" />
         </p>
         {/* The line keeps its place while empty, so the keypad below never moves under the finger. */}

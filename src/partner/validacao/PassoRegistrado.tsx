@@ -2,10 +2,10 @@
 import Link from 'next/link';
 import type { RespostaDaValidacao } from '@/api/respostas';
 import type { Casa } from '@/api/registros';
-import { reais } from '@/contexts/formatos';
+import { primeiroNome, reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';
-import { primeiroNome, tamanhoDoValor } from './valores';
+import { tamanhoDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -47,7 +47,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
           <Icone nome="ok" tamanho={20} traco={2.6} />
         </span>
         <p>
-          Já apareceu no aplicativo de {primeiroNome(consulta?.socio.nome ?? '')}:{' '}
+          Já apareceu no aplicativo de {primeiroNome(consulta?.socio.nome ?? '') || 'quem passou'}:{' '}
           <strong>{reais(registro.economiaCentavos)} economizados</strong> aqui
           {nota.trim() ? ', com a anotação junto.' : '.'}
         </p>

@@ -151,7 +151,15 @@ describe('registration', () => {
     expect(m.tipos()).not.toContain('registroRespondido');
   });
 
-  it.each([[null], ['texto'], [[]]])('a consult answered with %j is a failure, not an unknown code', async (resposta) => {
+  it.each([
+    [null],
+    ['texto'],
+    [[]],
+    [{ veredito: 'EM_DIA', minimo: '10' }],
+    [{ veredito: 'EM_DIA', atalhos: '15,20' }],
+    [{ veredito: 'EM_DIA', socio: 'Ana' }],
+    [{ veredito: 1 }],
+  ])('a consult answered with %j is a failure, not an unknown code', async (resposta) => {
     const m = montar();
     chamarFalso.mockResolvedValueOnce(resposta);
     m.efeitos.consultar('OV');

@@ -1,7 +1,7 @@
 // The edge of the validation flow: the two requests, the reader, and what follows a registration.
 // It feeds the reducer through `despachar` and holds no state of the screen besides bookkeeping.
 import { chamar, ErroApi } from '@/api/cliente';
-import type { PedidoDeValidacao, RespostaDaValidacao } from '@/api/respostas';
+import type { PedidoDeValidacao, RespostaDaConsulta, RespostaDaValidacao } from '@/api/respostas';
 import { criarLeitor } from '../leitor/leitor';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
 import type { Acao, Etapa } from './fluxo';
@@ -31,6 +31,26 @@ function mensagem(e: unknown): string | null {
 
 const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ehCentavos = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
+
+const ehNumero = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const ehTexto = (v: unknown) => typeof v === 'string';
+/** Missing and null count alike; a value that is there must be of its kind. */
+const opcional = (v: unknown, doTipo: (v: unknown) => boolean) => v == null || doTipo(v);
+
+/** A consult answer as the flow reads it: a record whose fields, where present, are of their kind. */
+export function lerConsulta(v: unknown): RespostaDaConsulta | null {
+  if (!ehObjeto(v)) return null;
+  const legivel =
+    opcional(v.veredito, ehTexto) &&
+    opcional(v.socio, ehObjeto) &&
+    opcional(v.minimo, ehNumero) &&
+    opcional(v.piso, ehNumero) &&
+    opcional(v.oferta, ehTexto) &&
+    opcional(v.regra, ehTexto) &&
+    opcional(v.categoria, ehTexto) &&
+    opcional(v.atalhos, (a) => Array.isArray(a) && a.every(ehNumero));
+  return legivel ? (v as unknown as RespostaDaConsulta) : null;
+}
 
 /** A registration as the server answers it: without its amounts the answer cannot be shown. */
 function lerRegistro(v: unknown): RespostaDaValidacao | null {
@@ -76,9 +96,11 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     chave = null;
     const n = ++ultimaConsulta;
     try {
-      const resposta = await chamar<unknown>('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } });
-      // An answer that is no record at all is a failure, not a code that matches nobody.
-      if (!ehObjeto(resposta)) throw new Error('Resposta da consulta ilegível.');
+      const resposta = lerConsulta(
+        await chamar('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } }),
+      );
+      // An answer that is no record of a consult is a failure, not a code that matches nobody.
+      if (!resposta) throw new Error('Resposta da consulta ilegível.');
       if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaRespondida', codigo, resposta });
     } catch (e) {
       if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaFalhou', mensagem: mensagem(e) });
@@ -96,7 +118,7 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
       let resposta: RespostaDaValidacao | null;
       try {
         resposta = lerRegistro(
-          await chamar<unknown>('/api/clube/parceiro/validar', {
+          await chamar('/api/clube/parceiro/validar', {
             metodo: 'POST',
             corpo: { ...corpo },
             cabecalhos: { 'Idempotency-Key': enviada },

@@ -54,7 +54,7 @@ describe('consult', () => {
   });
 
   it('puts a nameless member holding the sent code in place of a missing one', () => {
-    const e = aplicar([{ tipo: 'consultaRespondida', codigo: 'ov 1', resposta: { veredito: 'NAO_ENCONTRADO', oferta: '' } }]);
+    const e = aplicar([{ tipo: 'consultaRespondida', codigo: 'ov 1', resposta: { veredito: 'NAO_ENCONTRADO', oferta: '', categoria: '' } }]);
     expect(e.consulta?.socio).toEqual({ nome: '', matricula: 'ov 1', foto: null });
     expect(e.etapa).toBe('veredito');
   });
@@ -112,7 +112,7 @@ describe('failures: the error line and the step they end on', () => {
   it('a failed registration keeps every value, and the error survives going back to correct', () => {
     const antes = noDesconto(PERCENTUAL, ...teclas('1', '2', '5', '5'), { tipo: 'atalho', percentual: 15 }, { tipo: 'continuar' });
     const falhou = aplicar([{ tipo: 'registroIniciado' }, { tipo: 'registroFalhou', mensagem: null }], antes);
-    expect(corpoDoRegistro(falhou)).toEqual(corpoDoRegistro(antes));
+    expect(corpoDoRegistro(falhou)).toEqual({ codigo: 'OV-2026-0001', valorCentavos: 1255, percentualAplicado: 15 });
     expect(falhou.registrando).toBe(false);
     expect(reduzir(falhou, { tipo: 'voltarECorrigir' })).toMatchObject({ etapa: 'desconto', erro: ERRO_DO_REGISTRO });
   });

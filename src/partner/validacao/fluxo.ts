@@ -62,7 +62,7 @@ export type Acao =
   | { tipo: 'erroDoDecodificador' }
   | { tipo: 'digitarCodigo'; texto: string }
   | { tipo: 'consultaIniciada' }
-  | { tipo: 'consultaRespondida'; codigo: string; resposta: unknown }
+  | { tipo: 'consultaRespondida'; codigo: string; resposta: RespostaDaConsulta }
   | { tipo: 'consultaFalhou'; mensagem: string | null }
   | { tipo: 'voltarAoInicio' }
   | { tipo: 'aplicarDesconto' }
@@ -137,8 +137,7 @@ function limparValores(e: Estado): Estado {
 }
 
 /** The answer as the flow keeps it: a missing member becomes a nameless one holding the sent code. */
-function guardarConsulta(resposta: unknown, codigo: string): Consulta {
-  const r = (resposta && typeof resposta === 'object' ? resposta : {}) as RespostaDaConsulta;
+function guardarConsulta(r: RespostaDaConsulta, codigo: string): Consulta {
   return { ...r, socio: r.socio ?? { nome: '', matricula: codigo, foto: null } };
 }
 

@@ -1,5 +1,5 @@
 import { aplicarTecla, type Tecla } from './teclado';
-import { aCobrar, economiaDoPercentual, escreverConta, iniciais, lerReais, primeiroNome } from './valores';
+import { aCobrar, economiaDoPercentual, iniciais, lerReais } from './valores';
 
 function teclar(teclas: Tecla[], de = ''): string {
   return teclas.reduce(aplicarTecla, de);
@@ -71,16 +71,6 @@ describe('lerReais', () => {
 
 describe('display helpers', () => {
   it.each([
-    [0, '0,00'],
-    [1250, '12,50'],
-    [5, '0,05'],
-    [123456, '1.234,56'],
-    [999_999_999, '9.999.999,99'],
-  ])('bill %i shows as %s', (c, texto) => {
-    expect(escreverConta(c)).toBe(texto);
-  });
-
-  it.each([
     ['ana maria souza', 'AM'],
     ['Ana', 'A'],
     ['', '?'],
@@ -88,14 +78,5 @@ describe('display helpers', () => {
     ['  élis   prado ', 'ÉP'],
   ])('iniciais of %j is %s', (nome, esperado) => {
     expect(iniciais(nome)).toBe(esperado);
-  });
-
-  it.each([
-    ['Ana Souza', 'Ana'],
-    ['  Bruno   Lima ', 'Bruno'],
-    ['', 'quem passou'],
-    ['  ', 'quem passou'],
-  ])('first name of %j is %s', (nome, esperado) => {
-    expect(primeiroNome(nome)).toBe(esperado);
   });
 });

@@ -46,14 +46,6 @@ export function cortarTexto(texto: string, limite: number): string {
   return texto.slice(0, fim);
 }
 
-const MILHAR = /\B(?=(\d{3})+(?!\d))/g;
-
-/** The bill as the keypad shows it after "R$": "0,00", "12,50", "1.234,56". */
-export function escreverConta(valorCentavos: number): string {
-  const inteiro = String(Math.floor(valorCentavos / 100)).replace(MILHAR, '.');
-  return `${inteiro},${String(valorCentavos % 100).padStart(2, '0')}`;
-}
-
 function palavras(nome: string): string[] {
   return nome.trim().split(/\s+/).filter(Boolean);
 }
@@ -65,11 +57,6 @@ export function iniciais(nome: string): string {
     .map((p) => Array.from(p)[0])
     .join('');
   return letras ? letras.toLocaleUpperCase('pt-BR') : '?';
-}
-
-/** The first word of the name, or "quem passou" when there is none. */
-export function primeiroNome(nome: string): string {
-  return palavras(nome)[0] ?? 'quem passou';
 }
 
 /** How large an amount is drawn: long ones smaller, so they never break over lines or push. */

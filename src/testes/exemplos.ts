@@ -1,0 +1,50 @@
+// Records for the tests of every layer: one of each, changed field by field where a case needs it.
+import type { Carteirinha, Casa, Eu, LojaDoParceiro, ResumoDoParceiro } from '@/api/registros';
+
+export const cartaoDeExemplo = (mudar: Partial<Carteirinha> = {}): Carteirinha => ({
+  matricula: 'OV-2026-0184',
+  mensalidadeCentavos: 2500,
+  plano: 'Clube avulso',
+  validaAte: '2026-12-23',
+  ...mudar,
+});
+
+/** A paid-up member on the standalone fee, with no savings yet. */
+export const euDeExemplo = (mudar: Partial<Eu> = {}): Eu => ({
+  nome: 'Ana Beatriz Souza',
+  temClube: true,
+  viaRelacionamento: false,
+  aguardandoConfirmacao: false,
+  ehParceiro: false,
+  carteirinha: cartaoDeExemplo(),
+  economia: { mesCentavos: 0, usosNoMes: 0, totalCentavos: 0 },
+  ...mudar,
+});
+
+/** A partner of the list, with no position and no logo unless a case gives them. */
+export const parceiroDeExemplo = (id: string, mudar: Partial<ResumoDoParceiro> = {}): ResumoDoParceiro => ({
+  id,
+  nome: `Parceiro ${id}`,
+  categoria: 'Comer & Beber',
+  cidade: `Cidade ${id}`,
+  oferta: `Oferta ${id}`,
+  ...mudar,
+});
+
+export const lojaDeExemplo = (mudar: Partial<LojaDoParceiro> = {}): LojaDoParceiro => ({
+  nome: 'Quiosque Sol do Peró',
+  categoria: 'Comer & Beber',
+  cidade: 'Peró',
+  minimo: 10,
+  oferta: '10% em tudo',
+  ...mudar,
+});
+
+/** A store's record with no discount registered yet. */
+export const casaDeExemplo = (mudar: Partial<Casa> = {}): Casa => ({
+  parceiro: lojaDeExemplo(),
+  hoje: { usos: 0, economiaCentavos: 0 },
+  mes: { usos: 0, economiaCentavos: 0 },
+  ultimas: [],
+  ...mudar,
+});
