@@ -1,7 +1,6 @@
 // The member's home and QR card against the club server with the demo data.
 import { expect, test, type Page } from '@playwright/test';
 import type { ResumoDoParceiro } from '../src/api/registros';
-import { distanciaKm, rotuloDistancia, type Posicao } from '../src/directory/localizacao';
 import { emReais, entrar, lerComoSocio } from './apoio';
 
 const ANA = '22999990001';
@@ -23,6 +22,13 @@ async function trocarTema(page: Page, tema: 'claro' | 'escuro') {
 }
 
 const comPosicao = (p: ResumoDoParceiro) => typeof p.lat === 'number' && typeof p.lng === 'number';
+
+/** Squared distance on a flat map of the region: enough to order partners, and independent of the app's own. */
+function ordemDePerto(de: { lat: number; lng: number }, p: ResumoDoParceiro): number {
+  if (!comPosicao(p)) return Infinity;
+  const dx = (p.lng! - de.lng) * Math.cos((de.lat * Math.PI) / 180);
+  return dx * dx + (p.lat! - de.lat) ** 2;
+}
 const faixa = (page: Page) => page.getByRole('list', { name: 'Parceiros' }).getByRole('link');
 const secao = (page: Page) => page.getByRole('heading', { level: 2 });
 
@@ -164,23 +170,25 @@ test.describe('the partner strip', () => {
     expect(medidos.length).toBeGreaterThan(1);
     // Stand about 150 m from the last partner with a position, so the server's order must change.
     const alvo = medidos[medidos.length - 1];
-    const aqui: Posicao = { lat: alvo.lat! + 0.0013, lng: alvo.lng! };
+    const aqui = { lat: alvo.lat! + 0.0013, lng: alvo.lng! };
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: aqui.lat, longitude: aqui.lng });
 
     const esperado = parceiros
-      .map((p, ordem) => ({ p, ordem, km: comPosicao(p) ? distanciaKm(aqui, { lat: p.lat!, lng: p.lng! }) : Infinity }))
-      .sort((a, b) => a.km - b.km || a.ordem - b.ordem)
+      .map((p, ordem) => ({ p, ordem, d: ordemDePerto(aqui, p) }))
+      .sort((a, b) => a.d - b.d || a.ordem - b.ordem)
       .slice(0, 5);
 
     await entrar(page, ANA);
     await expect(secao(page)).toHaveText(/^Perto de você/);
     const cartoes = faixa(page);
     await expect(cartoes).toHaveCount(esperado.length);
+    // 0.0013° of latitude is 144.6 m.
     await expect(cartoes.first()).toContainText(alvo.nome);
-    for (const [i, { p, km }] of esperado.entries()) {
+    await expect(cartoes.first()).toContainText('a 140 m');
+    for (const [i, { p, d }] of esperado.entries()) {
       await expect(cartoes.nth(i)).toContainText(p.nome);
-      await expect(cartoes.nth(i)).toContainText(Number.isFinite(km) ? `a ${rotuloDistancia(km)}` : p.cidade);
+      await expect(cartoes.nth(i)).toContainText(Number.isFinite(d) ? /a [\d,]+ (m|km)/ : p.cidade);
     }
     await expect(cartoes.first()).toHaveAttribute('href', `/club/app/parceiro?id=${encodeURIComponent(alvo.id)}`);
   });
