@@ -2,9 +2,8 @@
 // The club context: the signed-in member's record, the member shell's theme and the back navigation.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePathname, useRouter } from 'next/navigation';
-import { chamar } from '@/api/cliente';
 import type { Eu } from '@/api/registros';
-import { useSessaoDoShell } from './sessao';
+import { anteciparLeitura, lerRegistro, useSessaoDoShell } from './sessao';
 
 export type Tema = 'claro' | 'escuro';
 
@@ -16,6 +15,7 @@ export interface ValorDoClube {
 }
 
 const CHAVE_TEMA = 'ov.tema';
+const EU = '/api/clube/eu';
 const Contexto = createContext<ValorDoClube | null>(null);
 
 type Navegacao = Pick<ReturnType<typeof useRouter>, 'back' | 'replace'>;
@@ -67,12 +67,13 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   const [tema, setTema] = useState<Tema>('escuro');
   const vivo = useRef(true);
   const ultimaLeitura = useRef(0);
+  useState(() => anteciparLeitura(EU));
 
   const recarregar = useCallback(async () => {
     // Only the newest read lands: an older answer arriving late never replaces a newer one.
     const n = ++ultimaLeitura.current;
     try {
-      const novo = await chamar<Eu>('/api/clube/eu');
+      const novo = await lerRegistro<Eu>(EU);
       if (vivo.current && n === ultimaLeitura.current) setEu(novo);
     } catch {
       // A load stays silent; refused tokens are handled by the session listener.

@@ -3,10 +3,10 @@
 // and the header of the partner screens.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import Link from 'next/link';
-import { chamar, ErroApi } from '@/api/cliente';
+import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone, type NomeIcone } from './kit';
-import { useSessaoDoShell } from './sessao';
+import { anteciparLeitura, lerRegistro, useSessaoDoShell } from './sessao';
 import estilos from './parceiro.module.css';
 
 export interface ValorDoParceiro {
@@ -17,6 +17,7 @@ export interface ValorDoParceiro {
 }
 
 const Contexto = createContext<ValorDoParceiro | null>(null);
+const CASA = '/api/clube/parceiro/casa';
 
 export function ProvedorParceiro({ children }: { children: ReactNode }) {
   const [casa, setCasa] = useState<Casa>();
@@ -24,12 +25,13 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   const [imersivo, setImersivo] = useState(false);
   const vivo = useRef(true);
   const ultimaLeitura = useRef(0);
+  useState(() => anteciparLeitura(CASA));
 
   const recarregar = useCallback(async () => {
     // Only the newest read lands: two quick registrations never leave the older counters showing.
     const n = ++ultimaLeitura.current;
     try {
-      const nova = await chamar<Casa>('/api/clube/parceiro/casa');
+      const nova = await lerRegistro<Casa>(CASA);
       if (vivo.current && n === ultimaLeitura.current) setCasa(nova);
     } catch (e) {
       if (vivo.current && n === ultimaLeitura.current && e instanceof ErroApi && e.status === 403) setSemNegocio(true);

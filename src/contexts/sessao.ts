@@ -1,7 +1,29 @@
 'use client';
 import { useEffect, type RefObject } from 'react';
 import { useRouter } from 'next/navigation';
-import { aoEncerrarSessao, temTokens } from '@/api/cliente';
+import { aoEncerrarSessao, chamar, temTokens } from '@/api/cliente';
+
+/** Reads started while a shell first renders on the device, waiting for the shell's first load. */
+const antecipadas = new Map<string, Promise<unknown>>();
+
+/**
+ * Starts the GET of a shell's record while the shell first renders on the device, before any effect
+ * runs, so the request overlaps the page's start-up. Nothing starts on the server or without tokens.
+ */
+export function anteciparLeitura(caminho: string): void {
+  if (typeof window === 'undefined' || antecipadas.has(caminho) || !temTokens()) return;
+  const leitura = chamar(caminho);
+  // A failure is seen by whoever takes the read.
+  leitura.catch(() => {});
+  antecipadas.set(caminho, leitura);
+}
+
+/** The read started ahead for `caminho`, taken once, or a new one. */
+export function lerRegistro<T>(caminho: string): Promise<T> {
+  const antecipada = antecipadas.get(caminho) as Promise<T> | undefined;
+  antecipadas.delete(caminho);
+  return antecipada ?? chamar<T>(caminho);
+}
 
 /**
  * A shell's hold on the session: while the shell is shown (`vivoRef` true) its record loads when the device
@@ -16,6 +38,7 @@ export function useSessaoDoShell(vivoRef: RefObject<boolean>, recarregar: () => 
     else router.replace('/club/entrar');
     return () => {
       vivoRef.current = false;
+      antecipadas.clear();
       parar();
     };
   }, [vivoRef, recarregar, router]);

@@ -9,16 +9,18 @@ export function primeiroNome(nome: string): string {
 }
 
 const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
+const NOMES_DOS_MESES = 'janeiro fevereiro março abril maio junho julho agosto setembro outubro novembro dezembro'.split(' ');
 
 /**
  * "março de 2026": month and year of a date in the device's time zone. A calendar date has no
  * time of day, so it is read as that day where the device is, not as midnight in Greenwich.
+ * Written from the month table: the browser's first locale formatting costs a phone tens of ms.
  */
 export function mesAno(iso: string): string | undefined {
   const d = SO_DATA.exec(iso);
   const quando = d ? new Date(Number(d[1]), Number(d[2]) - 1, Number(d[3])) : new Date(iso);
   if (Number.isNaN(quando.getTime())) return undefined;
-  return quando.toLocaleDateString('pt-BR', { month: 'long', year: 'numeric' }).toLowerCase();
+  return `${NOMES_DOS_MESES[quando.getMonth()]} de ${quando.getFullYear()}`;
 }
 
 export type Adesao = 'plano' | 'mensalidade' | 'aguardando' | 'fora';
