@@ -8,10 +8,11 @@ const antecipadas = new Map<string, Promise<unknown>>();
 
 /**
  * Starts the GET of a shell's record while the shell first renders on the device, before any effect
- * runs, so the request overlaps the page's start-up. Nothing starts on the server or without tokens.
+ * runs, so the request overlaps the page's start-up. Nothing starts on the server or without tokens;
+ * a read left by a render that never showed is replaced, so no earlier session's answer is taken.
  */
 export function anteciparLeitura(caminho: string): void {
-  if (typeof window === 'undefined' || antecipadas.has(caminho) || !temTokens()) return;
+  if (typeof window === 'undefined' || !temTokens()) return;
   const leitura = chamar(caminho);
   // A failure is seen by whoever takes the read.
   leitura.catch(() => {});
