@@ -19,7 +19,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '3' },
     port: { type: 'string', default: '3914' },
     route: { type: 'string', multiple: true },
-    // a folder for each run's full report (JSON), to read the trace behind a score
+    // a folder for each run's full report (JSON) and its trace, to read the costs behind a score
     json: { type: 'string' },
   },
 });
@@ -91,7 +91,10 @@ async function medir(rota, conta) {
     const { categories, audits } = resultado.lhr;
     if (args.json) {
       mkdirSync(args.json, { recursive: true });
-      writeFileSync(join(args.json, `${rota.replaceAll('/', '_')}-${Date.now()}.json`), resultado.report);
+      const nome = `${rota.replaceAll('/', '_')}-${Date.now()}`;
+      writeFileSync(join(args.json, `${nome}.json`), resultado.report);
+      // The trace behind the report, for Chromium's performance panel or a script.
+      writeFileSync(join(args.json, `${nome}.trace.json`), JSON.stringify(resultado.artifacts.Trace));
     }
     await navegador.disconnect();
     return {

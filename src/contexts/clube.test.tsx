@@ -59,6 +59,18 @@ describe('ProvedorClube', () => {
     expect(navegacao.replace).toHaveBeenCalledWith('/club/entrar');
   });
 
+  it('reads the record once per opening, and a new opening reads it again', async () => {
+    chamar.mockResolvedValue(EU);
+    const primeiro = render(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    expect(chamar).toHaveBeenCalledTimes(1);
+    primeiro.unmount();
+    chamar.mockResolvedValue({ ...EU, nome: 'Bia' });
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    expect(await screen.findByText('Bia')).toBeInTheDocument();
+    expect(chamar).toHaveBeenCalledTimes(2);
+  });
+
   it('without tokens replaces the route with the sign-in screen and asks nothing', () => {
     comTokens = false;
     render(<ProvedorClube><Membro /></ProvedorClube>);

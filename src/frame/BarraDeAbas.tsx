@@ -1,6 +1,7 @@
 'use client';
 import Link from 'next/link';
-import { usePathname } from 'next/navigation';
+import { usePathname, useRouter } from 'next/navigation';
+import { useEffect } from 'react';
 import { Icone } from '@/contexts/kit';
 import { rotaDe, type Aba } from './abas';
 import css from './abas.module.css';
@@ -12,9 +13,41 @@ interface Props {
   modo: 'membro' | 'parceiro';
 }
 
+/** How long after the page's load the tabs are fetched ahead: the first screen's data and images come first. */
+const ESPERA_PARA_ADIANTAR_MS = 1500;
+
+/**
+ * Fetches the tabs' routes ahead a while after the page has loaded, when the browser is idle, so they
+ * never compete with the first screen's own requests and paint.
+ */
+function useTabsAdiantadas(abas: readonly Aba[]) {
+  const router = useRouter();
+  useEffect(() => {
+    let parado = false;
+    let relogio: number | undefined;
+    const adiantar = () => {
+      if (!parado) abas.forEach((aba) => router.prefetch(aba.rota));
+    };
+    const espera = () => {
+      relogio = window.setTimeout(() => {
+        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(adiantar, { timeout: 3000 });
+        else adiantar();
+      }, ESPERA_PARA_ADIANTAR_MS);
+    };
+    if (document.readyState === 'complete') espera();
+    else window.addEventListener('load', espera, { once: true });
+    return () => {
+      parado = true;
+      window.removeEventListener('load', espera);
+      window.clearTimeout(relogio);
+    };
+  }, [abas, router]);
+}
+
 /** The tab bar under the screen area: each tab an icon over its label; the current route's tab is active. */
 export function BarraDeAbas({ abas, destaque, modo }: Props) {
   const atual = rotaDe(usePathname());
+  useTabsAdiantadas(abas);
   return (
     <nav className={`${css.barra} ${modo === 'parceiro' ? css.parceiro : ''}`} aria-label="Abas">
       {abas.map((aba) => {
@@ -24,6 +57,7 @@ export function BarraDeAbas({ abas, destaque, modo }: Props) {
           <Link
             key={aba.rota}
             href={aba.rota}
+            prefetch={false}
             className={`${css.aba} ${emDestaque ? css.destaque : ''}`}
             aria-current={ativa ? 'page' : undefined}
           >

@@ -29,7 +29,7 @@ function SemCartao({ aguardando }: { aguardando: boolean }) {
             : 'O QR de descontos aparece aqui quando a sua assinatura estiver ativa.'}
         </p>
         {!aguardando && (
-          <Link className="club-btn ouro" href="/club/app/assinatura">
+          <Link className="club-btn ouro" href="/club/app/assinatura" prefetch={false}>
             Assinar o clube — R$ 25/mês
           </Link>
         )}
@@ -75,7 +75,7 @@ function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
           >
             {brilho ? 'Brilho normal' : 'Aumentar o brilho'}
           </button>
-          <Link className="club-btn fantasma" href="/club/app/parceiros">
+          <Link className="club-btn fantasma" href="/club/app/parceiros" prefetch={false}>
             Onde usar
           </Link>
         </div>

@@ -76,7 +76,7 @@ export function TelaInicio() {
                 <span className={status.matricula}>Matrícula {eu.carteirinha.matricula}</span>
               </div>
             </div>
-            <Link className="club-btn ouro" href="/club/app/carteirinha">
+            <Link className="club-btn ouro" href="/club/app/carteirinha" prefetch={false}>
               <Icone nome="qr" tamanho={20} traco={2.2} />
               Mostrar meu QR Code
             </Link>
@@ -88,7 +88,7 @@ export function TelaInicio() {
             <p className={status.texto}>
               Descontos fixos nos parceiros da região por R$ 25/mês — e o QR mora aqui no app.
             </p>
-            <Link className="club-btn ouro" href="/club/app/assinatura">
+            <Link className="club-btn ouro" href="/club/app/assinatura" prefetch={false}>
               Quero ser do clube
             </Link>
           </>
@@ -108,7 +108,9 @@ export function TelaInicio() {
       {/* The link stands beside the title, outside the heading, which names the section alone. */}
       <div className={`club-sec ${estilos.secao}`}>
         <h2 className={estilos.tituloDaSecao}>{posicao ? 'Perto de você' : 'Parceiros do clube'}</h2>
-        <Link href="/club/app/parceiros">ver todos</Link>
+        <Link href="/club/app/parceiros" prefetch={false}>
+          ver todos
+        </Link>
       </div>
       <ul className={estilos.faixa} aria-label="Parceiros">
         {faixa.map((item, ordem) => (

@@ -1,18 +1,19 @@
 // What the member home derives from the member record and the partner list.
 import { temQr } from '@/api/leitores';
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
-import { partesDaData, reais } from '@/contexts/formatos';
+import { MESES, partesDaData, reais } from '@/contexts/formatos';
 import { distanciaKm, posicaoDoParceiro, type Posicao } from '@/directory/localizacao';
 
 /**
  * "março de 2026": month and year of a date in the device's time zone. A calendar date has no
  * time of day, so it is read as that day where the device is, not as midnight in Greenwich.
+ * Written from the month table: the browser's first locale formatting costs a phone tens of ms.
  */
 export function mesAno(iso: string): string | undefined {
   const d = partesDaData(iso);
   const quando = d ? new Date(Number(d.ano), Number(d.mes) - 1, Number(d.dia)) : new Date(iso);
   if (Number.isNaN(quando.getTime())) return undefined;
-  return quando.toLocaleDateString('pt-BR', { month: 'long', year: 'numeric' }).toLowerCase();
+  return `${MESES[quando.getMonth()]} de ${quando.getFullYear()}`;
 }
 
 export type Adesao = 'plano' | 'mensalidade' | 'aguardando' | 'fora';

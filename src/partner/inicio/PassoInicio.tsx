@@ -31,14 +31,14 @@ export function PassoInicio({ casa, lerQr }: { casa: Casa; lerQr(manual: boolean
         </section>
 
         <div className={s.contadores}>
-          <Link href="/club/parceiro/movimento" className={`club-cartao ${s.contador}`}>
+          <Link href="/club/parceiro/movimento" prefetch={false} className={`club-cartao ${s.contador}`}>
             <span className={`club-sec ${s.rotulo}`}>Hoje</span>
             <strong className={s.numero}>{casa.hoje.usos}</strong>
             <span className={s.resumo}>
               {validacoes(casa.hoje.usos)} · <span className={s.valor}>{reais(casa.hoje.economiaCentavos)}</span> em descontos
             </span>
           </Link>
-          <Link href="/club/parceiro/movimento" className={`club-cartao ${s.contador}`}>
+          <Link href="/club/parceiro/movimento" prefetch={false} className={`club-cartao ${s.contador}`}>
             <span className={`club-sec ${s.rotulo}`}>{nomeDoMes(new Date().getMonth())}</span>
             <strong className={`${s.numero} ${s.ouro}`}>{casa.mes.usos}</strong>
             <span className={s.resumo}>
@@ -47,7 +47,7 @@ export function PassoInicio({ casa, lerQr }: { casa: Casa; lerQr(manual: boolean
           </Link>
         </div>
 
-        <Link href="/club/parceiro/loja" className={`club-cartao ${s.promessa}`}>
+        <Link href="/club/parceiro/loja" prefetch={false} className={`club-cartao ${s.promessa}`}>
           <span className={s.escudo}>
             <Icone nome="escudo" tamanho={22} traco={2} />
           </span>

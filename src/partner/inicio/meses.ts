@@ -1,7 +1,4 @@
-export const MESES = [
-  'janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho',
-  'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro',
-] as const;
+import { MESES } from '@/contexts/formatos';
 
 /** The month's name with its first letter in capitals: "Março". */
 export function nomeDoMes(mes: number): string {

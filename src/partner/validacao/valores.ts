@@ -28,8 +28,14 @@ export function lerReais(texto: string): number | null {
   return Number.isSafeInteger(arredondado) ? arredondado : null;
 }
 
-const GRAFEMAS =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('pt-BR', { granularity: 'grapheme' }) : null;
+// Made on the first long note, not at start-up: building it loads the locale's data, which a phone feels.
+let grafemas: Intl.Segmenter | null | undefined;
+function segmentador(): Intl.Segmenter | null {
+  if (grafemas === undefined) {
+    grafemas = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('pt-BR', { granularity: 'grapheme' }) : null;
+  }
+  return grafemas;
+}
 
 /**
  * The text cut to its first `limite` UTF-16 code units, never through a character: an emoji (with
@@ -38,7 +44,8 @@ const GRAFEMAS =
 export function cortarTexto(texto: string, limite: number): string {
   if (texto.length <= limite) return texto;
   let fim = 0;
-  const partes = GRAFEMAS ? Array.from(GRAFEMAS.segment(texto), (g) => g.segment) : Array.from(texto);
+  const g = segmentador();
+  const partes = g ? Array.from(g.segment(texto), (p) => p.segment) : Array.from(texto);
   for (const parte of partes) {
     if (fim + parte.length > limite) break;
     fim += parte.length;
