@@ -11,6 +11,8 @@ export interface Configuracao {
   /** Runtime data: database file, outbox, the development photo secret. */
   pastaDeDados: string;
   semBuild: boolean;
+  /** Server processes sharing the port (and the database); 1 runs the server in this process. */
+  processos: number;
   /** Fastify's trustProxy: false, true (any proxy), or the proxies' addresses and ranges, comma-separated. */
   confiarNoProxy: boolean | string;
   semLimites: boolean;
@@ -46,6 +48,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     banco,
     pastaDeDados,
     semBuild: env.CLUBE_SEM_BUILD === '1',
+    processos: Math.max(1, Math.floor(Number(env.CLUBE_PROCESSOS) || 1)),
     confiarNoProxy: lerProxy(env.CLUBE_PROXY),
     semLimites: env.CLUBE_SEM_LIMITES === '1',
     semSemente: env.CLUBE_SEM_SEMENTE === '1',

@@ -77,8 +77,8 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
 }
 
 /**
- * Beside a SQLite file, in a file of their own with no wait for the disk: a count takes microseconds on
- * this thread and never queues behind the registrations' commits; every process on the machine shares it.
+ * Beside a SQLite file, in a file of their own with no wait for the disk: every process on the machine shares
+ * it. The hits that arrive in one turn of the loop are counted in one transaction, and answered with it.
  */
 export function contadoresNoArquivo(arquivo: string): Contadores {
   const sqlite = new Database(arquivo);
@@ -95,12 +95,34 @@ export function contadoresNoArquivo(arquivo: string): Contadores {
   );
   const ler = sqlite.prepare<[string, number], { contagem: number; ate: number }>('SELECT contagem, ate FROM limites WHERE chave = ? AND ate > ?');
   const vencidas = sqlite.prepare<[number]>('DELETE FROM limites WHERE ate <= ?');
+  interface Golpe {
+    valores: { chave: string; ate: number; agora: number };
+    ok(c: Contagem): void;
+    falha(e: unknown): void;
+  }
+  let fila: Golpe[] = [];
   let escritas = 0;
-  return {
-    async contar(chave, janela, agora) {
+  const contarTodos = sqlite.transaction((golpes: Golpe[]) => golpes.map((g) => contar.get(g.valores)));
+  function descarregar() {
+    const golpes = fila;
+    fila = [];
+    try {
       // Windows that ended are cleared now and then.
-      if (++escritas % 10_000 === 0) vencidas.run(agora);
-      return contagemDaLinha(contar.get({ chave, ate: agora + janela, agora }), agora);
+      escritas += golpes.length;
+      if (escritas >= 10_000) {
+        escritas = 0;
+        vencidas.run(golpes[0].valores.agora);
+      }
+      contarTodos.immediate(golpes).forEach((linha, i) => golpes[i].ok(contagemDaLinha(linha, golpes[i].valores.agora)));
+    } catch (e) {
+      for (const g of golpes) g.falha(e);
+    }
+  }
+  return {
+    contar(chave, janela, agora) {
+      return new Promise<Contagem>((ok, falha) => {
+        if (fila.push({ valores: { chave, ate: agora + janela, agora }, ok, falha }) === 1) setImmediate(descarregar);
+      });
     },
     async contagem(chave, agora) {
       return contagemDaLinha(ler.get(chave, agora), agora);

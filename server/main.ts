@@ -1,7 +1,9 @@
-// Starts the club server: builds the app when needed, opens the database, seeds it, listens.
+// Starts the club server: builds the app when needed, opens the database, seeds it, listens; with
+// CLUBE_PROCESSOS above 1, as that many processes sharing the port and the database.
+import cluster from 'node:cluster';
 import { abrirBanco } from './banco/conexao.ts';
-import { lerConfiguracao } from './config.ts';
-import { criarApp, OPCOES_DE_LOG } from './app.ts';
+import { lerConfiguracao, type Configuracao } from './config.ts';
+import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
 import { purgarNaVez } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
@@ -11,15 +13,57 @@ import { linhasDaAbertura } from './abertura.ts';
 const VEZ_DA_PURGA_MS = 10 * 60 * 1000;
 const VEZ_DO_CORREIO_MS = 15 * 1000;
 
-async function principal() {
-  const config = lerConfiguracao();
-  const raiz = process.cwd();
+async function preparar(config: Configuracao, raiz: string) {
   if (!config.semBuild && exportDesatualizado(raiz, config.pastaDoApp)) {
     console.log('Construindo o app (next build)…');
     await construirApp(raiz, config.pastaDoApp);
   }
+}
+
+/** The first process: builds, migrates and seeds once, then starts the server processes and replaces any that dies. */
+async function primario(config: Configuracao, raiz: string) {
+  if (config.banco === ':memory:') throw new Error('Com CLUBE_PROCESSOS acima de 1 o banco precisa ser um arquivo ou um PostgreSQL, não :memory:.');
+  await preparar(config, raiz);
   const conexao = await abrirBanco(config.banco);
   const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
+  await conexao.fechar();
+  // Made here once, so the processes never race to make it.
+  segredoDasFotos(config);
+  let parando = false;
+  let prontos = 0;
+  const iniciar = () => cluster.fork();
+  cluster.on('listening', () => {
+    if (++prontos === config.processos) for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
+  });
+  cluster.on('exit', (w, codigo) => {
+    if (parando) return;
+    console.error(`processo ${w.process.pid} do servidor saiu (código ${codigo}): iniciando outro`);
+    iniciar();
+  });
+  const parar = () => {
+    if (parando) return;
+    parando = true;
+    const vivos = Object.values(cluster.workers ?? {});
+    let restantes = vivos.length;
+    if (restantes === 0) process.exit(0);
+    for (const w of vivos) {
+      w?.once('exit', () => --restantes === 0 && process.exit(0));
+      w?.process.kill('SIGTERM');
+    }
+  };
+  process.on('SIGTERM', parar);
+  process.on('SIGINT', parar);
+  for (let i = 0; i < config.processos; i++) iniciar();
+}
+
+async function principal() {
+  const config = lerConfiguracao();
+  const raiz = process.cwd();
+  if (config.processos > 1 && cluster.isPrimary) return primario(config, raiz);
+  const servidor = !cluster.isPrimary;
+  if (!servidor) await preparar(config, raiz);
+  const conexao = await abrirBanco(config.banco);
+  const semeou = !servidor && !config.semSemente && (await semear(conexao.db, config.senhaDemo));
   const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, logger: OPCOES_DE_LOG });
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
@@ -53,7 +97,7 @@ async function principal() {
   process.on('SIGINT', () => void parar('SIGINT'));
 
   await app.listen({ port: config.porta, host: config.host });
-  for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
+  if (!servidor) for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
 }
 
 principal().catch((e: unknown) => {

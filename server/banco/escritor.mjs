@@ -7,8 +7,24 @@ import Database from 'better-sqlite3';
 const sqlite = new Database(workerData.arquivo);
 sqlite.pragma('journal_mode = WAL');
 sqlite.pragma('foreign_keys = ON');
-sqlite.pragma('busy_timeout = 5000');
+// The write lock is waited for below, in short steps: SQLite's own wait sleeps for up to 100 ms at a time,
+// long after another process's commit has let the lock go.
+sqlite.pragma('busy_timeout = 0');
 sqlite.pragma('synchronous = FULL');
+const ESPERA_MAXIMA_MS = 5000;
+const pausa = new Int32Array(new SharedArrayBuffer(4));
+
+function comecar() {
+  const limite = Date.now() + ESPERA_MAXIMA_MS;
+  for (;;) {
+    try {
+      return controle.begin.run();
+    } catch (e) {
+      if (e.code !== 'SQLITE_BUSY' || Date.now() > limite) throw e;
+      Atomics.wait(pausa, 0, 0, 0.2);
+    }
+  }
+}
 
 const declaracoes = new Map();
 function declaracao(texto) {
@@ -43,7 +59,7 @@ parentPort.on('message', (lote) => {
   const duravel = lote.some((c) => c.duravel);
   try {
     sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
-    controle.begin.run();
+    comecar();
     for (const consulta of lote) {
       controle.savepoint.run();
       try {

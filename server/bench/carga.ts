@@ -1,6 +1,6 @@
 // Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering,
 // for 30 seconds; then the same load against a bare Fastify route, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…]
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1]
 // With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,7 +135,7 @@ async function principal() {
   const portaClube = 3190;
   // --perfil writes a CPU profile of the club server to the working folder.
   const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
-  const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube), CLUBE_PROCESSOS: String(argumento('processos', 1)) }, stdio: ['ignore', 'ignore', 'inherit'] });
   let doClube: Awaited<ReturnType<typeof rodar>>;
   let doNu: Awaited<ReturnType<typeof rodar>>;
   try {
@@ -166,7 +166,7 @@ async function principal() {
   if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
   for (const [nome, r] of [['clube (consultar + validar)', doClube], ['Fastify nu (2 POSTs)', doNu]] as const) {
     console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
     console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);

@@ -33,6 +33,19 @@ describe('entrar', () => {
   });
 
   it.each([
+    ['no body', undefined, 'O corpo do pedido precisa ser um objeto JSON.'],
+    ['a list', [], 'O corpo do pedido precisa ser um objeto JSON.'],
+    ['a short telephone', { telefone: '2299', senha: 'x' }, 'Informe o telefone com DDD, só números.'],
+    ['no password', { telefone: '22999990001' }, 'Informe a senha.'],
+    ['a bad e-mail', { email: 'joana@', senha: 'x' }, 'E-mail inválido.'],
+    ['an empty password with the e-mail', { email: 'joana@exemplo.com', senha: '' }, 'Informe a senha.'],
+    ['both fields', { email: 'joana@exemplo.com', telefone: '22999990001', senha: 'x' }, 'Campo não esperado: telefone.'],
+  ])('refuses a sign-in with %s in Portuguese', async (_caso, corpo, erro) => {
+    const r = await post('/api/auth/entrar', corpo);
+    expect([r.statusCode, r.json()]).toEqual([400, { erro }]);
+  });
+
+  it.each([
     ['wrong password', (t: string) => ({ telefone: t, senha: 'errada' }), 'Telefone ou senha incorretos.'],
     ['unknown telephone', () => ({ telefone: '21900000000', senha: SENHA }), 'Telefone ou senha incorretos.'],
     ['unknown e-mail', () => ({ email: 'ninguem@teste.club', senha: SENHA }), 'E-mail ou senha incorretos.'],

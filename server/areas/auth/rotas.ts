@@ -4,7 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Entrada, Tokens } from '../../../src/api/registros';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { ErroHttp, ler, semNulo } from '../../http.ts';
+import { ErroHttp, semNulo } from '../../http.ts';
 import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
 import { lojaDoDono } from '../../socio.ts';
 import { enfileirarCorreio } from '../../tarefas/correios.ts';
@@ -35,6 +35,13 @@ const senha = z.string({ error: 'Informe a senha.' }).min(1, { error: 'Informe a
 const EntrarPorTelefone = z.strictObject({ telefone, senha });
 const EntrarPorEmail = z.strictObject({ email, senha });
 const temEmail = (corpo: unknown) => typeof corpo === 'object' && corpo !== null && 'email' in corpo;
+// Two shapes, told apart by the field sent, each with its own sentences.
+const Entrar = z.unknown().transform((corpo, ctx) => {
+  const r = temEmail(corpo) ? EntrarPorEmail.safeParse(corpo) : EntrarPorTelefone.safeParse(corpo);
+  if (r.success) return r.data;
+  for (const problema of r.error.issues) ctx.addIssue(problema as Parameters<typeof ctx.addIssue>[0]);
+  return z.NEVER;
+});
 
 const Conta = z.strictObject({
   nome: z
@@ -62,9 +69,8 @@ const Redefinir = z.strictObject({
 export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
   const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
-  app.post('/api/auth/entrar', { config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
-    // Two shapes, told apart by the field sent, each with its own sentences.
-    const corpo = temEmail(req.body) ? ler(EntrarPorEmail, req.body) : ler(EntrarPorTelefone, req.body);
+  app.post('/api/auth/entrar', { schema: { body: Entrar }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+    const corpo = req.body;
     const porTelefone = 'telefone' in corpo;
     const usuario = await ctx.db
       .selectFrom('usuarios')

@@ -155,17 +155,20 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     };
     const valores = valoresDoRegistro(loja.minimo, pedido);
     const corpoHash = impressaoDoCorpo(corpo.codigo, pedido);
-    if (chave) {
-      const repetido = await registroDaChave(ctx, loja.id, chave);
+    // A key sent before gets its first registration, whatever this body or the member's state now. The
+    // common path looks it up only when the insert finds it taken; a refusal looks it up first.
+    const recusar = async (erro: ErroHttp) => {
+      const repetido = chave && (await registroDaChave(ctx, loja.id, chave));
       if (repetido) return respostaRepetida(reply, repetido, corpoHash);
-    }
+      throw erro;
+    };
     // The body is judged before the member is looked up: a bad one tells nothing about the number.
-    if (!valores.ok) throw new ErroHttp(400, valores.erro);
+    if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
     const { percentual, economia, observacao } = valores;
 
     const socio = await socioDoCodigo(ctx, corpo.codigo);
-    if (!socio) throw new ErroHttp(404, 'Matrícula não encontrada.');
-    if (!socio.emDia) throw new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.');
+    if (!socio) return recusar(new ErroHttp(404, 'Matrícula não encontrada.'));
+    if (!socio.emDia) return recusar(new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.'));
 
     const agora = ctx.agora();
     const { dia, hora } = diaEHora(agora);
