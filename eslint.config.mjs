@@ -47,8 +47,8 @@ const camadas = [
   {
     target: './server',
     from: './src',
-    except: ['./api/registros.ts', './api/respostas.ts', './api/cidades.ts'],
-    message: 'The server takes from src/ only the records and plain data (src/api/registros, respostas, cidades).',
+    except: ['./api/registros.ts', './api/respostas.ts', './api/cidades.ts', './api/enderecos.ts'],
+    message: 'The server takes from src/ only the records and plain data (src/api/registros, respostas, cidades, enderecos).',
   },
 ];
 

@@ -1,5 +1,6 @@
 // Settings the server reads from the environment, with working development defaults.
 import path from 'node:path';
+import { semBarraNoFim } from '../src/api/enderecos';
 
 export interface Configuracao {
   porta: number;
@@ -54,7 +55,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     semSemente: env.CLUBE_SEM_SEMENTE === '1',
     senhaDemo: env.CLUBE_SENHA_DEMO || 'orlavia123',
     segredoFotos: env.CLUBE_SEGREDO_FOTOS || undefined,
-    urlPublica: (env.CLUBE_URL_PUBLICA || `http://localhost:${porta}`).replace(/\/+$/, ''),
+    urlPublica: semBarraNoFim(env.CLUBE_URL_PUBLICA || `http://localhost:${porta}`),
     hostDosMapas: env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org',
     baseDaApi: env.NEXT_PUBLIC_API_BASE || '',
     smtp: env.SMTP_HOST

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { semBarraNoFim } from '../../../src/api/enderecos';
 import { hashesDosScripts, politicaDeConteudo } from '../../seguranca.ts';
 
 const TIPOS: Record<string, string> = {
@@ -86,7 +87,7 @@ export const areaEstatica: FastifyPluginAsync = async (app) => {
     }
     if (caminho === '/api' || caminho.startsWith('/api/')) return reply.code(404).send({ erro: 'Endereço não encontrado.' });
     if (caminho.includes('\0')) return naoEncontrada(reply);
-    if (caminho.endsWith('/') && caminho !== '/') caminho = caminho.replace(/\/+$/, '');
+    if (caminho !== '/') caminho = semBarraNoFim(caminho);
     // Only the export's routes are pages: its files /index.html, /404.html, /club/app.html are not.
     if (caminho === '/index' || caminho === '/404' || path.extname(caminho) === '.html') return naoEncontrada(reply);
     if (caminho === '/') caminho = '/index';
