@@ -29,6 +29,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    // The offline worker, once in control, would hide the pages' requests from routing; its own tests allow it.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromium() },
   },
   webServer: {

@@ -3,6 +3,8 @@ import { rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { entrar } from './apoio';
 
+test.use({ serviceWorkers: 'allow' });
+
 // The offline worker of the built app, with the club server behind it.
 
 const CACHE = 'orlavia-v1';
