@@ -6,6 +6,7 @@ import type { SituacaoDaAssinatura } from '../src/api/respostas';
 import type { Contexto } from './contexto.ts';
 import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
 import { carteirinhaDoPlano } from './assinatura.ts';
+import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
 import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 
@@ -23,19 +24,11 @@ export function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefine
 }
 
 export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
-  const [usuario, carteirinha, pedido] = await Promise.all([
-    ctx.db.selectFrom('usuarios').select('aurivel_nivel').where('id', '=', usuarioId).executeTakeFirst(),
-    ctx.db.selectFrom('carteirinhas').selectAll().where('usuario_id', '=', usuarioId).executeTakeFirst(),
-    ctx.db
-      .selectFrom('pedidos')
-      .selectAll()
-      .where('usuario_id', '=', usuarioId)
-      .where('confirmado_em', 'is', null)
-      .where('cancelado_em', 'is', null)
-      .orderBy('criado_em', 'desc')
-      .executeTakeFirst(),
+  const [nivel, carteirinha, pedido] = await Promise.all([
+    nivelDoPlano(ctx.db, usuarioId),
+    carteirinhaDe(ctx.db, usuarioId),
+    pedidoPendente(ctx.db, usuarioId),
   ]);
-  const nivel = usuario?.aurivel_nivel ?? null;
   const viaRelacionamento = nivel !== null;
   const hoje = chaveDoDia(ctx.agora());
   return {

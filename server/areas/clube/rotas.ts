@@ -11,6 +11,7 @@ import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../lo
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
 import { reservarCarteirinha } from '../../assinatura.ts';
+import { cancelarPedidosPendentes, carteirinhaDe, inserirPedido } from '../../banco/consultas/carteirinhas.ts';
 import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
 import { novoId } from '../../dominio/segredos.ts';
@@ -55,7 +56,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
     const [carteirinha, primeiroUso] = await Promise.all([
-      ctx.db.selectFrom('carteirinhas').select('desde').where('usuario_id', '=', u.id).executeTakeFirst(),
+      carteirinhaDe(ctx.db, u.id),
       ctx.db.selectFrom('registros').select(sql<string | null>`min(dia)`.as('dia')).where('socio_id', '=', u.id).executeTakeFirstOrThrow(),
     ]);
     // Months from joining the club (or the first use, when earlier) to now, at most a year.
@@ -113,9 +114,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
       if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
       if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       await reservarCarteirinha(trx, u.id, ctx.agora());
-      await trx
-        .insertInto('pedidos')
-        .values({
+      await inserirPedido(trx, {
           id: novoId(),
           usuario_id: u.id,
           valor_centavos: MENSALIDADE_CENTAVOS,
@@ -123,8 +122,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
           confirmado_em: null,
           pago_em: null,
           cancelado_em: null,
-        })
-        .execute();
+        });
     }).catch((e: unknown) => {
       if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       throw e;
@@ -139,7 +137,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     await ctx.db.transaction().execute(async (trx) => {
       await trx.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', u.id).execute();
       await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
-      await trx.updateTable('pedidos').set({ cancelado_em: agora }).where('usuario_id', '=', u.id).where('confirmado_em', 'is', null).execute();
+      await cancelarPedidosPendentes(trx, u.id, agora);
       await trx.updateTable('parceiros').set({ ativo: 0 }).where('dono_id', '=', u.id).execute();
     });
     return {};
