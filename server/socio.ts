@@ -7,6 +7,7 @@ import type { Contexto } from './contexto.ts';
 import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
 import { carteirinhaDoPlano } from './assinatura.ts';
 import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
+import { lojaDoDono } from './banco/consultas/parceiros.ts';
 import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 
@@ -71,7 +72,7 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
       ])
       .where('socio_id', '=', usuarioId)
       .executeTakeFirstOrThrow(),
-    lojaDoDono(ctx, usuarioId),
+    lojaDoDono(ctx.db, usuarioId),
   ]);
   const c = estado.carteirinha;
   return {
@@ -94,16 +95,6 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
         : null,
     economia: { mesCentavos: economia.mes, usosNoMes: economia.usos, totalCentavos: economia.total },
   };
-}
-
-/** The live store an account owns, if any. */
-export async function lojaDoDono(ctx: Contexto, usuarioId: string) {
-  return ctx.db
-    .selectFrom('parceiros')
-    .select('id')
-    .where('dono_id', '=', usuarioId)
-    .where('ativo', '=', 1)
-    .executeTakeFirst();
 }
 
 export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {

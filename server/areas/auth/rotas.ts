@@ -6,7 +6,7 @@ import type { Entrada, Tokens } from '../../../src/api/registros';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { ErroHttp, semNulo } from '../../http.ts';
 import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
-import { lojaDoDono } from '../../socio.ts';
+import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
 import { enfileirarCorreio } from '../../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
@@ -91,7 +91,7 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
       throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
     }
     const tokens = await abrirSessao(ctx, usuario.id);
-    return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx, usuario.id)) };
+    return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx.db, usuario.id)) };
   });
 
   app.post('/api/auth/conta', { schema: { body: Conta }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {

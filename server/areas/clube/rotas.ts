@@ -7,7 +7,8 @@ import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
-import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { desativarLojasDoDono, parceiroAtivo, parceirosAtivos } from '../../banco/consultas/parceiros.ts';
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
 import { reservarCarteirinha } from '../../assinatura.ts';
@@ -35,13 +36,13 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
   });
 
   app.get('/api/clube/parceiros', async (): Promise<ListaDeParceiros> => {
-    const linhas = await consultaDeParceiros(ctx).orderBy('parceiros.ordem').orderBy('parceiros.nome').execute();
+    const linhas = await parceirosAtivos(ctx.db);
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
   app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro } }, async (req): Promise<FichaDoParceiro> => {
     const { id } = req.params;
-    const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
+    const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
     const soma = await ctx.db
       .selectFrom('registros')
@@ -138,7 +139,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
       await trx.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', u.id).execute();
       await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
       await cancelarPedidosPendentes(trx, u.id, agora);
-      await trx.updateTable('parceiros').set({ ativo: 0 }).where('dono_id', '=', u.id).execute();
+      await desativarLojasDoDono(trx, u.id);
     });
     return {};
   });

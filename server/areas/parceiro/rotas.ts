@@ -7,7 +7,8 @@ import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
 import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
-import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
+import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
+import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
 import { LOJA_DA_SESSAO } from '../../banco/consultas/sessoes.ts';
 import { SOCIO_DA_MATRICULA } from '../../banco/consultas/carteirinhas.ts';
@@ -233,11 +234,13 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
     const atualizada = await ctx.db.transaction().execute(async (trx) => {
-      const loja = await consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirst();
+      const loja = await parceiroAtivo(trx, id);
       if (!loja) throw proibido();
       const mudancas = mudancasDaLoja(loja, corpo);
-      if (Object.keys(mudancas).length > 0) await trx.updateTable('parceiros').set(mudancas).where('id', '=', id).execute();
-      return consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirstOrThrow();
+      if (Object.keys(mudancas).length > 0) await atualizarParceiro(trx, id, mudancas);
+      const nova = await parceiroAtivo(trx, id);
+      if (!nova) throw new Error('A loja salva sumiu na mesma transação.');
+      return nova;
     });
     return lojaDoParceiro(ctx, atualizada);
   });
