@@ -8,6 +8,7 @@ import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../sr
 import { violouUnicidade } from '../../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
 import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
 import { desativarLojasDoDono, parceiroAtivo, parceirosAtivos } from '../../banco/consultas/parceiros.ts';
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
@@ -136,8 +137,8 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {
-      await trx.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', u.id).execute();
-      await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
+      await marcarContaApagada(trx, u.id, agora);
+      await encerrarSessoesDaConta(trx, u.id);
       await cancelarPedidosPendentes(trx, u.id, agora);
       await desativarLojasDoDono(trx, u.id);
     });
