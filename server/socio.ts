@@ -1,6 +1,5 @@
 // The member's club state: card, plan, pending request and savings.
 import QRCode from 'qrcode';
-import { sql } from 'kysely';
 import type { Eu } from '../src/api/registros';
 import type { SituacaoDaAssinatura } from '../src/api/respostas';
 import type { Contexto } from './contexto.ts';
@@ -8,6 +7,7 @@ import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
 import { carteirinhaDoPlano } from './assinatura.ts';
 import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
 import { lojaDoDono } from './banco/consultas/parceiros.ts';
+import { economiaDoSocio } from './banco/consultas/registros.ts';
 import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 
@@ -63,15 +63,7 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
   }
   const mes = mesDoDia(chaveDoDia(ctx.agora()));
   const [economia, parceiro] = await Promise.all([
-    ctx.db
-      .selectFrom('registros')
-      .select([
-        sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
-        sql<number>`coalesce(sum(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then economia_centavos end), 0)`.as('mes'),
-        sql<number>`count(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then 1 end)`.as('usos'),
-      ])
-      .where('socio_id', '=', usuarioId)
-      .executeTakeFirstOrThrow(),
+    economiaDoSocio(ctx.db, usuarioId, mes),
     lojaDoDono(ctx.db, usuarioId),
   ]);
   const c = estado.carteirinha;

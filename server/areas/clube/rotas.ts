@@ -1,7 +1,6 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
@@ -9,6 +8,7 @@ import { violouUnicidade } from '../../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
 import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
 import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
+import { economiaPorMes, primeiroUsoDoSocio, somaDoParceiro, usosDoSocio } from '../../banco/consultas/registros.ts';
 import { desativarLojasDoDono, parceiroAtivo, parceirosAtivos } from '../../banco/consultas/parceiros.ts';
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
@@ -45,11 +45,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const { id } = req.params;
     const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
-    const soma = await ctx.db
-      .selectFrom('registros')
-      .select([sql<number>`count(*)`.as('usos'), sql<number>`coalesce(sum(economia_centavos), 0)`.as('economia')])
-      .where('parceiro_id', '=', id)
-      .executeTakeFirstOrThrow();
+    const soma = await somaDoParceiro(ctx.db, id);
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
 
@@ -59,38 +55,17 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const mes = mesDoDia(hoje);
     const [carteirinha, primeiroUso] = await Promise.all([
       carteirinhaDe(ctx.db, u.id),
-      ctx.db.selectFrom('registros').select(sql<string | null>`min(dia)`.as('dia')).where('socio_id', '=', u.id).executeTakeFirstOrThrow(),
+      primeiroUsoDoSocio(ctx.db, u.id),
     ]);
     // Months from joining the club (or the first use, when earlier) to now, at most a year.
-    const inicios = [carteirinha?.desde, primeiroUso.dia].filter((d): d is string => !!d);
+    const inicios = [carteirinha?.desde, primeiroUso].filter((d): d is string => !!d);
     const primeiro = mesDoDia(inicios.sort()[0] ?? hoje);
     const meses: string[] = [mes];
     while (meses.length < MESES_NO_EXTRATO && meses[0] > primeiro) meses.unshift(mesAnterior(meses[0]));
 
-    const porMes = await ctx.db
-      .selectFrom('registros')
-      .select([sql<string>`substr(dia, 1, 7)`.as('mes'), sql<number>`sum(economia_centavos)`.as('economia')])
-      .where('socio_id', '=', u.id)
-      .where('dia', '>=', `${meses[0]}-01`)
-      .groupBy(sql`substr(dia, 1, 7)`)
-      .execute();
+    const porMes = await economiaPorMes(ctx.db, u.id, `${meses[0]}-01`);
     const economia = new Map(porMes.map((m) => [m.mes, m.economia]));
-    const doMes = await ctx.db
-      .selectFrom('registros')
-      .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
-      .select([
-        'registros.id',
-        'parceiros.nome as parceiro',
-        'registros.quando',
-        'registros.valor_centavos',
-        'registros.percentual_aplicado',
-        'registros.observacao',
-        'registros.economia_centavos',
-      ])
-      .where('registros.socio_id', '=', u.id)
-      .where('registros.dia', '>=', `${mes}-01`)
-      .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
-      .execute();
+    const doMes = await usosDoSocio(ctx.db, u.id, `${mes}-01`);
     return {
       meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
       doMes: doMes.map((r) => ({
