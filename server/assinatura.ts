@@ -1,31 +1,29 @@
 // The standalone plan: a request reserves a membership number; the club team's confirmation of the
 // Pix payment makes the card valid for a month from the day of payment.
-import type { Kysely, Transaction } from 'kysely';
-import type { Banco } from './banco/esquema.ts';
+import type { Kysely } from 'kysely';
+import type { Banco, Db } from './banco/esquema.ts';
+import {
+  carteirinhaDaMatricula, carteirinhaDe, confirmarPedido, inserirCarteirinha, marcarInicioDoPlano, pedidoPendente, validarCarteirinha,
+} from './banco/consultas/carteirinhas.ts';
 import { sortearMatricula } from './dominio/matricula.ts';
 import { chaveDoDia, dataValida, umMesDepois } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
-
-type Db = Kysely<Banco> | Transaction<Banco>;
 
 export const PLANO_AVULSO = 'Clube avulso';
 export const PLANO_AURIVEL = 'Orlavia Aurivel';
 
 /** Gives the member a card row (with a fresh unique number) if they have none yet. */
 export async function reservarCarteirinha(db: Db, usuarioId: string, agora: number, plano = PLANO_AVULSO, mensalidade = MENSALIDADE_CENTAVOS) {
-  const existente = await db.selectFrom('carteirinhas').select('matricula').where('usuario_id', '=', usuarioId).executeTakeFirst();
+  const existente = await carteirinhaDe(db, usuarioId);
   if (existente) return existente.matricula;
   const ano = Number(chaveDoDia(agora).slice(0, 4));
   for (let tentativa = 0; tentativa < 200; tentativa++) {
     const matricula = sortearMatricula(ano);
-    const r = await db
-      .insertInto('carteirinhas')
-      .values({ usuario_id: usuarioId, matricula, plano, mensalidade_centavos: mensalidade, desde: null, valida_ate: null })
-      .onConflict((oc) => oc.doNothing())
-      .executeTakeFirst();
-    if (Number(r.numInsertedOrUpdatedRows ?? 0) > 0) return matricula;
+    if (await inserirCarteirinha(db, { usuario_id: usuarioId, matricula, plano, mensalidade_centavos: mensalidade, desde: null, valida_ate: null })) {
+      return matricula;
+    }
     // Refused: the number is taken, or another request gave this member a card meanwhile.
-    const dada = await db.selectFrom('carteirinhas').select('matricula').where('usuario_id', '=', usuarioId).executeTakeFirst();
+    const dada = await carteirinhaDe(db, usuarioId);
     if (dada) return dada.matricula;
   }
   throw new Error('Sem números de matrícula livres neste ano.');
@@ -38,7 +36,7 @@ export async function reservarCarteirinha(db: Db, usuarioId: string, agora: numb
 export async function carteirinhaDoPlano(db: Kysely<Banco>, usuarioId: string, agora: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await reservarCarteirinha(trx, usuarioId, agora, PLANO_AURIVEL, 0);
-    await trx.updateTable('carteirinhas').set({ desde: chaveDoDia(agora) }).where('usuario_id', '=', usuarioId).where('desde', 'is', null).execute();
+    await marcarInicioDoPlano(trx, usuarioId, chaveDoDia(agora));
   });
 }
 
@@ -50,29 +48,14 @@ export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, a
   const dia = pagoEm ?? chaveDoDia(agora);
   if (!dataValida(dia)) return { ok: false, motivo: `Data de pagamento inválida: ${dia}` };
   return db.transaction().execute(async (trx) => {
-    const c = await trx
-      .selectFrom('carteirinhas')
-      .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
-      .select(['carteirinhas.usuario_id', 'carteirinhas.desde', 'usuarios.nome', 'usuarios.apagado_em'])
-      .where('carteirinhas.matricula', '=', matricula.trim().toUpperCase())
-      .executeTakeFirst();
+    const c = await carteirinhaDaMatricula(trx, matricula.trim().toUpperCase());
     if (!c || c.apagado_em !== null) return { ok: false as const, motivo: `Matrícula ${matricula} não encontrada.` };
-    const pedido = await trx
-      .selectFrom('pedidos')
-      .select(['id', 'valor_centavos'])
-      .where('usuario_id', '=', c.usuario_id)
-      .where('confirmado_em', 'is', null)
-      .where('cancelado_em', 'is', null)
-      .executeTakeFirst();
+    const pedido = await pedidoPendente(trx, c.usuario_id);
     if (!pedido) return { ok: false as const, motivo: `Não há pedido aguardando confirmação para ${matricula}.` };
     const validaAte = umMesDepois(dia);
-    await trx.updateTable('pedidos').set({ confirmado_em: agora, pago_em: dia }).where('id', '=', pedido.id).execute();
-    await trx
-      .updateTable('carteirinhas')
-      // The card is the standalone plan from now on, even when it first came with the Aurivel plan.
-      .set({ valida_ate: validaAte, desde: c.desde ?? dia, plano: PLANO_AVULSO, mensalidade_centavos: pedido.valor_centavos })
-      .where('usuario_id', '=', c.usuario_id)
-      .execute();
+    await confirmarPedido(trx, pedido.id, agora, dia);
+    // The card is the standalone plan from now on, even when it first came with the Aurivel plan.
+    await validarCarteirinha(trx, c.usuario_id, { valida_ate: validaAte, desde: c.desde ?? dia, plano: PLANO_AVULSO, mensalidade_centavos: pedido.valor_centavos });
     return { ok: true as const, nome: c.nome, validaAte };
   });
 }

@@ -2,6 +2,7 @@
 import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao } from './config.ts';
 import { confirmarPagamento } from './assinatura.ts';
+import { pedidosAguardando } from './banco/consultas/carteirinhas.ts';
 import { purgar } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
 
@@ -39,16 +40,7 @@ async function principal(args: string[]): Promise<number> {
         return 0;
       }
       case 'pendentes': {
-        const lista = await db
-          .selectFrom('pedidos')
-          .innerJoin('usuarios', 'usuarios.id', 'pedidos.usuario_id')
-          .leftJoin('carteirinhas', 'carteirinhas.usuario_id', 'pedidos.usuario_id')
-          .select(['usuarios.nome', 'usuarios.email', 'carteirinhas.matricula', 'pedidos.valor_centavos', 'pedidos.criado_em'])
-          .where('pedidos.confirmado_em', 'is', null)
-          .where('pedidos.cancelado_em', 'is', null)
-          .where('usuarios.apagado_em', 'is', null)
-          .orderBy('pedidos.criado_em')
-          .execute();
+        const lista = await pedidosAguardando(db);
         if (lista.length === 0) console.log('Nenhum pedido aguardando confirmação.');
         for (const p of lista) {
           console.log(`${p.matricula ?? '—'}  ${p.nome}  ${p.email}  R$ ${(p.valor_centavos / 100).toFixed(2).replace('.', ',')}  ${new Date(p.criado_em).toISOString().slice(0, 10)}`);

@@ -1,22 +1,11 @@
 // Partner stores and registered discounts as the API writes them.
 import type { Selectable } from 'kysely';
+import type { LinhaDoParceiro } from './banco/consultas/parceiros.ts';
 import type { LojaDoParceiro, RegistroDeDesconto, ResumoDoParceiro } from '../src/api/registros';
 import type { ParceiroDaFicha } from '../src/api/respostas';
 import type { TabelaParceiros, TabelaRegistros } from './banco/esquema.ts';
 import { fotoDe, type Contexto } from './contexto.ts';
 import { atalhosValidos } from './dominio/valores.ts';
-
-export type LinhaDoParceiro = Selectable<TabelaParceiros> & { categoria: string; piso: number };
-
-/** Live stores with their category; `db` may be a transaction. */
-export function consultaDeParceiros(ctx: Pick<Contexto, 'db'>) {
-  return ctx.db
-    .selectFrom('parceiros')
-    .innerJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
-    .selectAll('parceiros')
-    .select(['categorias.nome as categoria', 'categorias.piso as piso'])
-    .where('parceiros.ativo', '=', 1);
-}
 
 export function atalhosGuardados(p: Pick<TabelaParceiros, 'atalhos'>): number[] {
   try {

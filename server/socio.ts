@@ -1,11 +1,13 @@
 // The member's club state: card, plan, pending request and savings.
 import QRCode from 'qrcode';
-import { sql } from 'kysely';
 import type { Eu } from '../src/api/registros';
 import type { SituacaoDaAssinatura } from '../src/api/respostas';
 import type { Contexto } from './contexto.ts';
 import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
 import { carteirinhaDoPlano } from './assinatura.ts';
+import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
+import { lojaDoDono } from './banco/consultas/parceiros.ts';
+import { economiaDoSocio } from './banco/consultas/registros.ts';
 import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
 
@@ -23,19 +25,11 @@ export function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefine
 }
 
 export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
-  const [usuario, carteirinha, pedido] = await Promise.all([
-    ctx.db.selectFrom('usuarios').select('aurivel_nivel').where('id', '=', usuarioId).executeTakeFirst(),
-    ctx.db.selectFrom('carteirinhas').selectAll().where('usuario_id', '=', usuarioId).executeTakeFirst(),
-    ctx.db
-      .selectFrom('pedidos')
-      .selectAll()
-      .where('usuario_id', '=', usuarioId)
-      .where('confirmado_em', 'is', null)
-      .where('cancelado_em', 'is', null)
-      .orderBy('criado_em', 'desc')
-      .executeTakeFirst(),
+  const [nivel, carteirinha, pedido] = await Promise.all([
+    nivelDoPlano(ctx.db, usuarioId),
+    carteirinhaDe(ctx.db, usuarioId),
+    pedidoPendente(ctx.db, usuarioId),
   ]);
-  const nivel = usuario?.aurivel_nivel ?? null;
   const viaRelacionamento = nivel !== null;
   const hoje = chaveDoDia(ctx.agora());
   return {
@@ -69,16 +63,8 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
   }
   const mes = mesDoDia(chaveDoDia(ctx.agora()));
   const [economia, parceiro] = await Promise.all([
-    ctx.db
-      .selectFrom('registros')
-      .select([
-        sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
-        sql<number>`coalesce(sum(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then economia_centavos end), 0)`.as('mes'),
-        sql<number>`count(case when dia >= ${`${mes}-01`} and dia <= ${`${mes}-31`} then 1 end)`.as('usos'),
-      ])
-      .where('socio_id', '=', usuarioId)
-      .executeTakeFirstOrThrow(),
-    lojaDoDono(ctx, usuarioId),
+    economiaDoSocio(ctx.db, usuarioId, mes),
+    lojaDoDono(ctx.db, usuarioId),
   ]);
   const c = estado.carteirinha;
   return {
@@ -101,16 +87,6 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
         : null,
     economia: { mesCentavos: economia.mes, usosNoMes: economia.usos, totalCentavos: economia.total },
   };
-}
-
-/** The live store an account owns, if any. */
-export async function lojaDoDono(ctx: Contexto, usuarioId: string) {
-  return ctx.db
-    .selectFrom('parceiros')
-    .select('id')
-    .where('dono_id', '=', usuarioId)
-    .where('ativo', '=', 1)
-    .executeTakeFirst();
 }
 
 export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {

@@ -1,5 +1,5 @@
-// The writer thread of a SQLite file: runs each batch of writes in one transaction, one savepoint per
-// write, and answers once COMMIT has returned. Its fsync blocks only this thread, never the server's loop.
+// The writer thread of a SQLite file: runs each batch of writes, one statement each, in one transaction,
+// and answers once COMMIT has returned. Its fsync blocks only this thread, never the server's loop.
 // Plain JavaScript, so the thread starts without a TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
@@ -40,9 +40,6 @@ const controle = {
   begin: sqlite.prepare('BEGIN IMMEDIATE'),
   commit: sqlite.prepare('COMMIT'),
   rollback: sqlite.prepare('ROLLBACK'),
-  savepoint: sqlite.prepare('SAVEPOINT escrita'),
-  release: sqlite.prepare('RELEASE escrita'),
-  desfazer: sqlite.prepare('ROLLBACK TO escrita'),
 };
 
 function executar({ sql, parametros }) {
@@ -61,13 +58,13 @@ parentPort.on('message', (lote) => {
     sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
     comecar();
     for (const consulta of lote) {
-      controle.savepoint.run();
       try {
         respostas.push({ resultado: executar(consulta) });
-        controle.release.run();
       } catch (e) {
-        controle.desfazer.run();
-        controle.release.run();
+        // A statement that fails undoes only its own changes and leaves the transaction open, so each
+        // write is one statement and fails alone. The few errors that end the whole transaction (disk
+        // full, I/O) fail the batch: nothing of it was committed.
+        if (!sqlite.inTransaction) throw e;
         respostas.push({ erro: { message: e.message, code: e.code } });
       }
     }

@@ -1,5 +1,5 @@
 // Table types of the club database, as Kysely sees them.
-import type { Generated } from 'kysely';
+import type { Generated, Kysely, Transaction } from 'kysely';
 
 export interface TabelaUsuarios {
   id: string;
@@ -157,3 +157,6 @@ export interface Banco {
   correios: TabelaCorreios;
   tarefas: TabelaTarefas;
 }
+
+/** The database or a transaction open on it: what every query function runs on. */
+export type Db = Kysely<Banco> | Transaction<Banco>;

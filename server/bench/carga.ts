@@ -1,6 +1,6 @@
 // Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering,
 // for 30 seconds; then the same load against a bare Fastify route, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1]
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
 // With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -132,7 +132,7 @@ async function principal() {
 
   const env = { ...process.env, DATABASE_URL: banco, CLUBE_SEGREDO_FOTOS: 'carga', OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
   const tsx = path.join(raiz, 'node_modules/.bin/tsx');
-  const portaClube = 3190;
+  const portaClube = argumento('porta', 3190);
   // --perfil writes a CPU profile of the club server to the working folder.
   const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
   const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube), CLUBE_PROCESSOS: String(argumento('processos', 1)) }, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -151,7 +151,7 @@ async function principal() {
     clube.kill('SIGTERM');
   }
 
-  const portaNu = 3191;
+  const portaNu = portaClube + 1;
   const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
   try {
     await esperarPronto(nu, portaNu).catch(() => undefined);

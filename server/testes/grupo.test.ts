@@ -19,9 +19,12 @@ afterEach(async () => {
 it('commits concurrent writes together, failing only the one that breaks a rule', async () => {
   const { db, grupo } = conexao;
   const escrita = (chave: string) => grupo.escrever(db.insertInto('limites').values({ chave, contagem: 1, ate: 1 }));
-  const resultados = await Promise.allSettled([...Array.from({ length: 40 }, (_, i) => escrita(`k${i}`)), escrita('k7')]);
-  expect(resultados.filter((r) => r.status === 'rejected')).toHaveLength(1);
+  // A write of two rows whose second breaks the rule leaves nothing of its first either.
+  const dupla = () => grupo.escrever(db.insertInto('limites').values([{ chave: 'nova', contagem: 1, ate: 1 }, { chave: 'k3', contagem: 1, ate: 1 }]));
+  const resultados = await Promise.allSettled([...Array.from({ length: 40 }, (_, i) => escrita(`k${i}`)), escrita('k7'), dupla()]);
+  expect(resultados.filter((r) => r.status === 'rejected')).toHaveLength(2);
   expect((resultados[40] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
+  expect((resultados[41] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
   // Once answered, each write is there for a reader on another connection.
   expect(await db.selectFrom('limites').select('chave').execute()).toHaveLength(40);
 });

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ErroHttp } from '../../http.ts';
 import { conferirFoto } from '../../dominio/fotos.ts';
+import { arquivoDaChave } from '../../banco/consultas/arquivos.ts';
 
 const CHAVE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -14,7 +15,7 @@ export const areaDeArquivos: FastifyPluginAsync = async (app) => {
     if (conferencia === 'invalida') throw new ErroHttp(403, 'Endereço de foto inválido.');
     if (conferencia === 'expirada') throw new ErroHttp(403, 'Endereço de foto expirado.');
     const arquivo = CHAVE.test(chave)
-      ? await ctx.db.selectFrom('arquivos').select(['tipo', 'bytes']).where('chave', '=', chave).executeTakeFirst()
+      ? await arquivoDaChave(ctx.db, chave)
       : undefined;
     if (!arquivo) throw new ErroHttp(404, 'Foto não encontrada.');
     return reply

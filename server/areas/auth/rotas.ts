@@ -6,7 +6,11 @@ import type { Entrada, Tokens } from '../../../src/api/registros';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { ErroHttp, semNulo } from '../../http.ts';
 import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
-import { lojaDoDono } from '../../socio.ts';
+import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
+import {
+  codigoDeRedefinicao, contaComContato, contaDoEmail, contaParaEntrar, encerrarSessoesDaConta, inserirCodigoDeRedefinicao, inserirConta,
+  trocarSenha, usarCodigosDaConta,
+} from '../../banco/consultas/sessoes.ts';
 import { enfileirarCorreio } from '../../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
@@ -72,12 +76,7 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
   app.post('/api/auth/entrar', { schema: { body: Entrar }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
     const corpo = req.body;
     const porTelefone = 'telefone' in corpo;
-    const usuario = await ctx.db
-      .selectFrom('usuarios')
-      .select(['id', 'senha_hash'])
-      .where(porTelefone ? 'telefone' : 'email', '=', porTelefone ? corpo.telefone : corpo.email)
-      .where('apagado_em', 'is', null)
-      .executeTakeFirst();
+    const usuario = await contaParaEntrar(ctx.db, porTelefone ? 'telefone' : 'email', porTelefone ? corpo.telefone : corpo.email);
     // Wrong passwords are counted per account too, so guesses spread over many addresses still stop.
     const chaveDaConta = `falhas:${usuario?.id ?? (porTelefone ? `telefone:${corpo.telefone}` : `email:${corpo.email}`)}`;
     const { max, janela } = limites.falhasPorConta;
@@ -91,7 +90,7 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
       throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
     }
     const tokens = await abrirSessao(ctx, usuario.id);
-    return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx, usuario.id)) };
+    return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx.db, usuario.id)) };
   });
 
   app.post('/api/auth/conta', { schema: { body: Conta }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
@@ -102,32 +101,25 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     const hash = await hashDaSenha(c.senha);
     const id = novoId();
     await ctx.db.transaction().execute(async (trx) => {
-      const repetido = await trx
-        .selectFrom('usuarios')
-        .select(['telefone', 'email'])
-        .where((eb) => eb.or([eb('telefone', '=', c.telefone), eb('email', '=', c.email)]))
-        .executeTakeFirst();
+      const repetido = await contaComContato(trx, { telefone: c.telefone, email: c.email });
       if (repetido?.telefone === c.telefone) throw new ErroHttp(409, 'Já existe uma conta com este telefone.');
       if (repetido) throw new ErroHttp(409, 'Já existe uma conta com este e-mail.');
-      await trx
-        .insertInto('usuarios')
-        .values({
-          id,
-          nome: c.nome,
-          telefone: c.telefone,
-          email: c.email,
-          senha_hash: hash,
-          nascimento: c.nascimento,
-          cidade: c.cidade,
-          aurivel_nivel: null,
-          criado_em: ctx.agora(),
-          apagado_em: null,
-        })
-        .execute();
+      await inserirConta(trx, {
+        id,
+        nome: c.nome,
+        telefone: c.telefone,
+        email: c.email,
+        senha_hash: hash,
+        nascimento: c.nascimento,
+        cidade: c.cidade,
+        aurivel_nivel: null,
+        criado_em: ctx.agora(),
+        apagado_em: null,
+      });
     }).catch(async (e: unknown) => {
       // The same telephone or e-mail racing in from another instance: the unique index refuses it.
       if (!violouUnicidade(e)) throw e;
-      const outro = await ctx.db.selectFrom('usuarios').select('telefone').where('telefone', '=', c.telefone).executeTakeFirst();
+      const outro = await contaComContato(ctx.db, { telefone: c.telefone });
       throw new ErroHttp(409, outro ? 'Já existe uma conta com este telefone.' : 'Já existe uma conta com este e-mail.');
     });
     reply.code(201);
@@ -141,20 +133,12 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
 
   app.post('/api/auth/recuperar', { schema: { body: Recuperar }, config: { rateLimit: limites.recuperar } }, async (req) => {
     const { email: endereco } = req.body;
-    const usuario = await ctx.db
-      .selectFrom('usuarios')
-      .select(['id', 'nome', 'email'])
-      .where('email', '=', endereco)
-      .where('apagado_em', 'is', null)
-      .executeTakeFirst();
+    const usuario = await contaDoEmail(ctx.db, endereco);
     if (usuario) {
       const codigo = tokenAleatorio();
       const link = `${ctx.config.urlPublica}/club/redefinir-senha?codigo=${encodeURIComponent(codigo)}`;
       await ctx.db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('codigos_redefinicao')
-          .values({ hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null })
-          .execute();
+        await inserirCodigoDeRedefinicao(trx, { hash: sha256(codigo), usuario_id: usuario.id, expira_em: ctx.agora() + VIDA_DO_CODIGO_MS, usado_em: null });
         await enfileirarCorreio(
           trx,
           {
@@ -183,19 +167,13 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     const corpo = req.body;
     const hash = await hashDaSenha(corpo.senha);
     await ctx.db.transaction().execute(async (trx) => {
-      const codigo = await trx
-        .selectFrom('codigos_redefinicao')
-        .innerJoin('usuarios', 'usuarios.id', 'codigos_redefinicao.usuario_id')
-        .select(['codigos_redefinicao.hash', 'codigos_redefinicao.usuario_id', 'codigos_redefinicao.expira_em', 'codigos_redefinicao.usado_em'])
-        .where('codigos_redefinicao.hash', '=', sha256(corpo.codigo))
-        .where('usuarios.apagado_em', 'is', null)
-        .executeTakeFirst();
+      const codigo = await codigoDeRedefinicao(trx, sha256(corpo.codigo));
       if (!codigo || codigo.usado_em !== null || codigo.expira_em <= ctx.agora()) {
         throw new ErroHttp(400, 'Link inválido ou expirado. Peça um novo.');
       }
-      await trx.updateTable('codigos_redefinicao').set({ usado_em: ctx.agora() }).where('usuario_id', '=', codigo.usuario_id).where('usado_em', 'is', null).execute();
-      await trx.updateTable('usuarios').set({ senha_hash: hash }).where('id', '=', codigo.usuario_id).execute();
-      await trx.deleteFrom('sessoes').where('usuario_id', '=', codigo.usuario_id).execute();
+      await usarCodigosDaConta(trx, codigo.usuario_id, ctx.agora());
+      await trocarSenha(trx, codigo.usuario_id, hash);
+      await encerrarSessoesDaConta(trx, codigo.usuario_id);
     });
     return {};
   });

@@ -2,7 +2,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp } from '../../http.ts';
-import { SESSAO_DO_ACESSO } from '../../banco/consultas/sessoes.ts';
+import {
+  encerrarSessao, girarSessao, inserirSessao, SESSAO_DO_ACESSO, sessaoDaRenovacao, sessaoDaRenovacaoAnterior,
+} from '../../banco/consultas/sessoes.ts';
 import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 
 export const VIDA_DO_ACESSO_MS = 15 * 60 * 1000;
@@ -24,18 +26,15 @@ export async function abrirSessao(ctx: Contexto, usuarioId: string) {
   const acesso = tokenAleatorio();
   const renovacao = tokenAleatorio();
   const agora = ctx.agora();
-  await ctx.db
-    .insertInto('sessoes')
-    .values({
-      id: novoId(),
-      usuario_id: usuarioId,
-      acesso_hash: sha256(acesso),
-      acesso_expira: agora + VIDA_DO_ACESSO_MS,
-      renovacao_hash: sha256(renovacao),
-      renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
-      criada_em: agora,
-    })
-    .execute();
+  await inserirSessao(ctx.db, {
+    id: novoId(),
+    usuario_id: usuarioId,
+    acesso_hash: sha256(acesso),
+    acesso_expira: agora + VIDA_DO_ACESSO_MS,
+    renovacao_hash: sha256(renovacao),
+    renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
+    criada_em: agora,
+  });
   return { acesso, renovacao };
 }
 
@@ -52,47 +51,30 @@ export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{
   const agora = ctx.agora();
   const hash = sha256(renovacao);
   return ctx.db.transaction().execute(async (trx) => {
-    const sessao = await trx
-      .selectFrom('sessoes')
-      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-      .select(['sessoes.id', 'sessoes.renovacao_expira'])
-      .where('sessoes.renovacao_hash', '=', hash)
-      .where('usuarios.apagado_em', 'is', null)
-      .executeTakeFirst();
+    const sessao = await sessaoDaRenovacao(trx, hash);
     if (sessao) {
       if (sessao.renovacao_expira <= agora) throw expirou();
       const par = { acesso: tokenAleatorio(), renovacao: tokenAleatorio() };
       // Conditional on the token still being current: of two renewals racing, one rotates.
-      const r = await trx
-        .updateTable('sessoes')
-        .set({
-          acesso_hash: sha256(par.acesso),
-          acesso_expira: agora + VIDA_DO_ACESSO_MS,
-          renovacao_hash: sha256(par.renovacao),
-          renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
-          anterior_hash: hash,
-          anterior_ate: agora + GRACA_DA_RENOVACAO_MS,
-          anterior_par: selarCom(renovacao, JSON.stringify(par)),
-        })
-        .where('id', '=', sessao.id)
-        .where('renovacao_hash', '=', hash)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 1) return par;
+      const girou = await girarSessao(trx, sessao.id, hash, {
+        acesso_hash: sha256(par.acesso),
+        acesso_expira: agora + VIDA_DO_ACESSO_MS,
+        renovacao_hash: sha256(par.renovacao),
+        renovacao_expira: agora + VIDA_DA_RENOVACAO_MS,
+        anterior_hash: hash,
+        anterior_ate: agora + GRACA_DA_RENOVACAO_MS,
+        anterior_par: selarCom(renovacao, JSON.stringify(par)),
+      });
+      if (girou) return par;
     }
-    const anterior = await trx
-      .selectFrom('sessoes')
-      .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-      .select(['sessoes.id', 'sessoes.anterior_ate', 'sessoes.anterior_par'])
-      .where('sessoes.anterior_hash', '=', hash)
-      .where('usuarios.apagado_em', 'is', null)
-      .executeTakeFirst();
+    const anterior = await sessaoDaRenovacaoAnterior(trx, hash);
     if (!anterior) throw expirou();
     const par = anterior.anterior_ate !== null && anterior.anterior_ate >= agora && anterior.anterior_par
       ? abrirCom(renovacao, anterior.anterior_par)
       : undefined;
     if (par) return JSON.parse(par) as { acesso: string; renovacao: string };
     // A replaced token sent after its grace may be a stolen copy: the whole session ends.
-    await trx.deleteFrom('sessoes').where('id', '=', anterior.id).execute();
+    await encerrarSessao(trx, anterior.id);
     return undefined;
   }).then((par) => {
     if (!par) throw expirou();

@@ -1,16 +1,19 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
-import { consultaDeParceiros, parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
+import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
+import { economiaPorMes, primeiroUsoDoSocio, somaDoParceiro, usosDoSocio } from '../../banco/consultas/registros.ts';
+import { desativarLojasDoDono, parceiroAtivo, parceirosAtivos } from '../../banco/consultas/parceiros.ts';
 import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
 import { reservarCarteirinha } from '../../assinatura.ts';
+import { cancelarPedidosPendentes, carteirinhaDe, inserirPedido } from '../../banco/consultas/carteirinhas.ts';
 import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
 import { novoId } from '../../dominio/segredos.ts';
@@ -34,19 +37,15 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
   });
 
   app.get('/api/clube/parceiros', async (): Promise<ListaDeParceiros> => {
-    const linhas = await consultaDeParceiros(ctx).orderBy('parceiros.ordem').orderBy('parceiros.nome').execute();
+    const linhas = await parceirosAtivos(ctx.db);
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
   app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro } }, async (req): Promise<FichaDoParceiro> => {
     const { id } = req.params;
-    const p = id.length <= 100 ? await consultaDeParceiros(ctx).where('parceiros.id', '=', id).executeTakeFirst() : undefined;
+    const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
-    const soma = await ctx.db
-      .selectFrom('registros')
-      .select([sql<number>`count(*)`.as('usos'), sql<number>`coalesce(sum(economia_centavos), 0)`.as('economia')])
-      .where('parceiro_id', '=', id)
-      .executeTakeFirstOrThrow();
+    const soma = await somaDoParceiro(ctx.db, id);
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
 
@@ -55,39 +54,18 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
     const [carteirinha, primeiroUso] = await Promise.all([
-      ctx.db.selectFrom('carteirinhas').select('desde').where('usuario_id', '=', u.id).executeTakeFirst(),
-      ctx.db.selectFrom('registros').select(sql<string | null>`min(dia)`.as('dia')).where('socio_id', '=', u.id).executeTakeFirstOrThrow(),
+      carteirinhaDe(ctx.db, u.id),
+      primeiroUsoDoSocio(ctx.db, u.id),
     ]);
     // Months from joining the club (or the first use, when earlier) to now, at most a year.
-    const inicios = [carteirinha?.desde, primeiroUso.dia].filter((d): d is string => !!d);
+    const inicios = [carteirinha?.desde, primeiroUso].filter((d): d is string => !!d);
     const primeiro = mesDoDia(inicios.sort()[0] ?? hoje);
     const meses: string[] = [mes];
     while (meses.length < MESES_NO_EXTRATO && meses[0] > primeiro) meses.unshift(mesAnterior(meses[0]));
 
-    const porMes = await ctx.db
-      .selectFrom('registros')
-      .select([sql<string>`substr(dia, 1, 7)`.as('mes'), sql<number>`sum(economia_centavos)`.as('economia')])
-      .where('socio_id', '=', u.id)
-      .where('dia', '>=', `${meses[0]}-01`)
-      .groupBy(sql`substr(dia, 1, 7)`)
-      .execute();
+    const porMes = await economiaPorMes(ctx.db, u.id, `${meses[0]}-01`);
     const economia = new Map(porMes.map((m) => [m.mes, m.economia]));
-    const doMes = await ctx.db
-      .selectFrom('registros')
-      .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
-      .select([
-        'registros.id',
-        'parceiros.nome as parceiro',
-        'registros.quando',
-        'registros.valor_centavos',
-        'registros.percentual_aplicado',
-        'registros.observacao',
-        'registros.economia_centavos',
-      ])
-      .where('registros.socio_id', '=', u.id)
-      .where('registros.dia', '>=', `${mes}-01`)
-      .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
-      .execute();
+    const doMes = await usosDoSocio(ctx.db, u.id, `${mes}-01`);
     return {
       meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
       doMes: doMes.map((r) => ({
@@ -113,9 +91,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
       if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
       if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       await reservarCarteirinha(trx, u.id, ctx.agora());
-      await trx
-        .insertInto('pedidos')
-        .values({
+      await inserirPedido(trx, {
           id: novoId(),
           usuario_id: u.id,
           valor_centavos: MENSALIDADE_CENTAVOS,
@@ -123,8 +99,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
           confirmado_em: null,
           pago_em: null,
           cancelado_em: null,
-        })
-        .execute();
+        });
     }).catch((e: unknown) => {
       if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       throw e;
@@ -137,10 +112,10 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {
-      await trx.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', u.id).execute();
-      await trx.deleteFrom('sessoes').where('usuario_id', '=', u.id).execute();
-      await trx.updateTable('pedidos').set({ cancelado_em: agora }).where('usuario_id', '=', u.id).where('confirmado_em', 'is', null).execute();
-      await trx.updateTable('parceiros').set({ ativo: 0 }).where('dono_id', '=', u.id).execute();
+      await marcarContaApagada(trx, u.id, agora);
+      await encerrarSessoesDaConta(trx, u.id);
+      await cancelarPedidosPendentes(trx, u.id, agora);
+      await desativarLojasDoDono(trx, u.id);
     });
     return {};
   });

@@ -1,17 +1,19 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
 import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
-import { atalhosDoCaixa, atalhosGuardados, consultaDeParceiros, lojaDoParceiro, registroDeDesconto, type LinhaDoParceiro } from '../../loja.ts';
+import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
+import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
 import { LOJA_DA_SESSAO } from '../../banco/consultas/sessoes.ts';
 import { SOCIO_DA_MATRICULA } from '../../banco/consultas/carteirinhas.ts';
-import { COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
+import {
+  COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE, registrosDoParceiro, somaDoDiaEDoMes,
+} from '../../banco/consultas/registros.ts';
 import { entrarComSessao, hashDoPortador } from '../auth/sessoes.ts';
 import { cartaoEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
@@ -96,19 +98,8 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
     const [soma, ultimas] = await Promise.all([
-      ctx.db
-        .selectFrom('registros')
-        .select([
-          sql<number>`count(case when dia = ${hoje} then 1 end)`.as('usosHoje'),
-          sql<number>`coalesce(sum(case when dia = ${hoje} then economia_centavos end), 0)`.as('economiaHoje'),
-          sql<number>`count(*)`.as('usosMes'),
-          sql<number>`coalesce(sum(economia_centavos), 0)`.as('economiaMes'),
-        ])
-        .where('parceiro_id', '=', loja.id)
-        .where('dia', '>=', `${mes}-01`)
-        .where('dia', '<=', `${mes}-31`)
-        .executeTakeFirstOrThrow(),
-      ctx.db.selectFrom('registros').selectAll().where('parceiro_id', '=', loja.id).orderBy('quando', 'desc').orderBy('ordem', 'desc').limit(ULTIMAS).execute(),
+      somaDoDiaEDoMes(ctx.db, loja.id, hoje, mes),
+      registrosDoParceiro(ctx.db, loja.id, { limite: ULTIMAS }),
     ]);
     return {
       parceiro: lojaDoParceiro(ctx, loja),
@@ -206,14 +197,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     const completo = q.completo === '1' || q.completo === 'true';
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
-    const linhas = await ctx.db
-      .selectFrom('registros')
-      .selectAll()
-      .where('parceiro_id', '=', loja.id)
-      .where('dia', '>=', `${mesAnterior(mes)}-01`)
-      .where('dia', '<=', hoje)
-      .orderBy('quando', 'desc').orderBy('ordem', 'desc')
-      .execute();
+    const linhas = await registrosDoParceiro(ctx.db, loja.id, { de: `${mesAnterior(mes)}-01`, ate: hoje });
     const lancamentos: Lancamento[] = linhas.map((l) => ({
       dia: l.dia,
       hora: l.hora,
@@ -233,11 +217,13 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
     const atualizada = await ctx.db.transaction().execute(async (trx) => {
-      const loja = await consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirst();
+      const loja = await parceiroAtivo(trx, id);
       if (!loja) throw proibido();
       const mudancas = mudancasDaLoja(loja, corpo);
-      if (Object.keys(mudancas).length > 0) await trx.updateTable('parceiros').set(mudancas).where('id', '=', id).execute();
-      return consultaDeParceiros({ db: trx }).where('parceiros.id', '=', id).executeTakeFirstOrThrow();
+      if (Object.keys(mudancas).length > 0) await atualizarParceiro(trx, id, mudancas);
+      const nova = await parceiroAtivo(trx, id);
+      if (!nova) throw new Error('A loja salva sumiu na mesma transação.');
+      return nova;
     });
     return lojaDoParceiro(ctx, atualizada);
   });

@@ -1,6 +1,7 @@
-// Queries of the registrations, compiled once.
-import type { Insertable } from 'kysely';
-import type { TabelaRegistros } from '../esquema.ts';
+// Queries of the registrations: the cash desk's lookup and insert compiled once, then the sums and
+// lists of the member's and the partner's screens.
+import { sql, type Insertable } from 'kysely';
+import type { Db, TabelaRegistros } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
 export const REGISTRO_DA_CHAVE = preparar((db, v) =>
@@ -16,3 +17,92 @@ export const INSERIR_REGISTRO = preparar((db, v) =>
     .values(Object.fromEntries(COLUNAS_DO_REGISTRO.map((c, i) => [c, v(i)])) as unknown as Insertable<TabelaRegistros>)
     .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
 );
+
+/** A month of `mes` as the day range of its calendar keys. */
+const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
+
+/** A member's savings: all time, and this month's total and number of uses. */
+export function economiaDoSocio(db: Db, socioId: string, mes: string) {
+  const [de, ate] = diasDoMes(mes);
+  return db
+    .selectFrom('registros')
+    .select([
+      sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when dia >= ${de} and dia <= ${ate} then economia_centavos end), 0)`.as('mes'),
+      sql<number>`count(case when dia >= ${de} and dia <= ${ate} then 1 end)`.as('usos'),
+    ])
+    .where('socio_id', '=', socioId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Uses of a store and what they saved, all time. */
+export function somaDoParceiro(db: Db, parceiroId: string) {
+  return db
+    .selectFrom('registros')
+    .select([sql<number>`count(*)`.as('usos'), sql<number>`coalesce(sum(economia_centavos), 0)`.as('economia')])
+    .where('parceiro_id', '=', parceiroId)
+    .executeTakeFirstOrThrow();
+}
+
+/** A store's uses and savings of one day and of its month. */
+export function somaDoDiaEDoMes(db: Db, parceiroId: string, hoje: string, mes: string) {
+  const [de, ate] = diasDoMes(mes);
+  return db
+    .selectFrom('registros')
+    .select([
+      sql<number>`count(case when dia = ${hoje} then 1 end)`.as('usosHoje'),
+      sql<number>`coalesce(sum(case when dia = ${hoje} then economia_centavos end), 0)`.as('economiaHoje'),
+      sql<number>`count(*)`.as('usosMes'),
+      sql<number>`coalesce(sum(economia_centavos), 0)`.as('economiaMes'),
+    ])
+    .where('parceiro_id', '=', parceiroId)
+    .where('dia', '>=', de)
+    .where('dia', '<=', ate)
+    .executeTakeFirstOrThrow();
+}
+
+/** A store's registrations from day `de` to day `ate`, newest first; at most `limite` when given. */
+export function registrosDoParceiro(db: Db, parceiroId: string, periodo: { de?: string; ate?: string; limite?: number }) {
+  let q = db.selectFrom('registros').selectAll().where('parceiro_id', '=', parceiroId);
+  if (periodo.de !== undefined) q = q.where('dia', '>=', periodo.de);
+  if (periodo.ate !== undefined) q = q.where('dia', '<=', periodo.ate);
+  q = q.orderBy('quando', 'desc').orderBy('ordem', 'desc');
+  return (periodo.limite === undefined ? q : q.limit(periodo.limite)).execute();
+}
+
+/** The day of a member's first use, if any. */
+export async function primeiroUsoDoSocio(db: Db, socioId: string): Promise<string | null> {
+  const r = await db.selectFrom('registros').select(sql<string | null>`min(dia)`.as('dia')).where('socio_id', '=', socioId).executeTakeFirstOrThrow();
+  return r.dia;
+}
+
+/** A member's savings per month (`aaaa-mm`) from day `de` on. */
+export function economiaPorMes(db: Db, socioId: string, de: string) {
+  return db
+    .selectFrom('registros')
+    .select([sql<string>`substr(dia, 1, 7)`.as('mes'), sql<number>`sum(economia_centavos)`.as('economia')])
+    .where('socio_id', '=', socioId)
+    .where('dia', '>=', de)
+    .groupBy(sql`substr(dia, 1, 7)`)
+    .execute();
+}
+
+/** A member's registrations from day `de` on, newest first, with the store's name. */
+export function usosDoSocio(db: Db, socioId: string, de: string) {
+  return db
+    .selectFrom('registros')
+    .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
+    .select([
+      'registros.id',
+      'parceiros.nome as parceiro',
+      'registros.quando',
+      'registros.valor_centavos',
+      'registros.percentual_aplicado',
+      'registros.observacao',
+      'registros.economia_centavos',
+    ])
+    .where('registros.socio_id', '=', socioId)
+    .where('registros.dia', '>=', de)
+    .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
+    .execute();
+}

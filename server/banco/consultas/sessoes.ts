@@ -1,5 +1,8 @@
-// Queries of the sessions, compiled once: the session of an access token, alone or with the store its
-// account owns (the partner area's guard).
+// Queries of the accounts, their sessions and their password reset codes. The two that every signed-in
+// call runs are compiled once: the session of an access token, alone or with the store its account owns
+// (the partner area's guard).
+import type { Insertable, Updateable } from 'kysely';
+import type { Db, TabelaCodigos, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
 export const SESSAO_DO_ACESSO = preparar((db, v) =>
@@ -23,3 +26,95 @@ export const LOJA_DA_SESSAO = preparar((db, v) =>
     .where('sessoes.acesso_hash', '=', v(0))
     .where('usuarios.apagado_em', 'is', null),
 );
+
+/** A live account by its telephone or its e-mail, with its password hash. */
+export function contaParaEntrar(db: Db, campo: 'telefone' | 'email', valor: string) {
+  return db.selectFrom('usuarios').select(['id', 'senha_hash']).where(campo, '=', valor).where('apagado_em', 'is', null).executeTakeFirst();
+}
+
+export function contaDoEmail(db: Db, email: string) {
+  return db.selectFrom('usuarios').select(['id', 'nome', 'email']).where('email', '=', email).where('apagado_em', 'is', null).executeTakeFirst();
+}
+
+/** Any account, live or leaving, that holds this telephone or this e-mail. */
+export function contaComContato(db: Db, contato: { telefone: string; email?: string }) {
+  const { telefone, email } = contato;
+  return db
+    .selectFrom('usuarios')
+    .select(['telefone', 'email'])
+    .where((eb) => (email === undefined ? eb('telefone', '=', telefone) : eb.or([eb('telefone', '=', telefone), eb('email', '=', email)])))
+    .executeTakeFirst();
+}
+
+export async function inserirConta(db: Db, u: Insertable<TabelaUsuarios>): Promise<void> {
+  await db.insertInto('usuarios').values(u).execute();
+}
+
+export async function trocarSenha(db: Db, usuarioId: string, senhaHash: string): Promise<void> {
+  await db.updateTable('usuarios').set({ senha_hash: senhaHash }).where('id', '=', usuarioId).execute();
+}
+
+/** Takes an account out of service; the purge removes it later. */
+export async function marcarContaApagada(db: Db, usuarioId: string, agora: number): Promise<void> {
+  await db.updateTable('usuarios').set({ apagado_em: agora }).where('id', '=', usuarioId).execute();
+}
+
+export async function inserirSessao(db: Db, s: Insertable<TabelaSessoes>): Promise<void> {
+  await db.insertInto('sessoes').values(s).execute();
+}
+
+/** The session of a live account that a current refresh token names. */
+export function sessaoDaRenovacao(db: Db, hash: string) {
+  return db
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .select(['sessoes.id', 'sessoes.renovacao_expira'])
+    .where('sessoes.renovacao_hash', '=', hash)
+    .where('usuarios.apagado_em', 'is', null)
+    .executeTakeFirst();
+}
+
+/** The session of a live account whose last renewal replaced this refresh token. */
+export function sessaoDaRenovacaoAnterior(db: Db, hash: string) {
+  return db
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .select(['sessoes.id', 'sessoes.anterior_ate', 'sessoes.anterior_par'])
+    .where('sessoes.anterior_hash', '=', hash)
+    .where('usuarios.apagado_em', 'is', null)
+    .executeTakeFirst();
+}
+
+/** Rotates a session's tokens if its refresh token is still `hash`; tells whether it did. */
+export async function girarSessao(db: Db, id: string, hash: string, novos: Updateable<TabelaSessoes>): Promise<boolean> {
+  const r = await db.updateTable('sessoes').set(novos).where('id', '=', id).where('renovacao_hash', '=', hash).executeTakeFirst();
+  return Number(r.numUpdatedRows) === 1;
+}
+
+export async function encerrarSessao(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('sessoes').where('id', '=', id).execute();
+}
+
+export async function encerrarSessoesDaConta(db: Db, usuarioId: string): Promise<void> {
+  await db.deleteFrom('sessoes').where('usuario_id', '=', usuarioId).execute();
+}
+
+export async function inserirCodigoDeRedefinicao(db: Db, c: Insertable<TabelaCodigos>): Promise<void> {
+  await db.insertInto('codigos_redefinicao').values(c).execute();
+}
+
+/** A reset code by its hash, of a live account. */
+export function codigoDeRedefinicao(db: Db, hash: string) {
+  return db
+    .selectFrom('codigos_redefinicao')
+    .innerJoin('usuarios', 'usuarios.id', 'codigos_redefinicao.usuario_id')
+    .select(['codigos_redefinicao.usuario_id', 'codigos_redefinicao.expira_em', 'codigos_redefinicao.usado_em'])
+    .where('codigos_redefinicao.hash', '=', hash)
+    .where('usuarios.apagado_em', 'is', null)
+    .executeTakeFirst();
+}
+
+/** Spends every unused reset code of an account. */
+export async function usarCodigosDaConta(db: Db, usuarioId: string, agora: number): Promise<void> {
+  await db.updateTable('codigos_redefinicao').set({ usado_em: agora }).where('usuario_id', '=', usuarioId).where('usado_em', 'is', null).execute();
+}
