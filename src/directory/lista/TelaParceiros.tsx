@@ -33,7 +33,7 @@ const Cartao = memo(function Cartao({ parceiro, km }: ItemDaLista) {
       <Link className={estilos.cartao} href={rotaDaFicha(parceiro.id)}>
         <span className={estilos.foto}>
           <FotoDoParceiro logo={parceiro.logo} categoria={parceiro.categoria} tamanhoDoIcone={34} />
-          {selo && <span className={estilos.selo}>{selo}</span>}
+          {selo && <span className={`club-selo ${estilos.selo}`}>{selo}</span>}
         </span>
         <div className={estilos.texto}>
           <h3 className={estilos.nome}>{parceiro.nome}</h3>

@@ -69,7 +69,7 @@ export function TelaPerfil() {
 
       <div className={estilos.foto}>
         <FotoDoParceiro logo={p.logo} categoria={p.categoria} tamanhoDoIcone={64} />
-        {selo && <span className={estilos.selo}>{selo}</span>}
+        {selo && <span className={`club-selo ${estilos.selo}`}>{selo}</span>}
       </div>
 
       <section className={estilos.corpo}>

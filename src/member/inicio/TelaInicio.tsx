@@ -35,7 +35,7 @@ function CartaoDoParceiro({ parceiro, km, ordem }: ParceiroDaFaixa & { ordem: nu
             semSombra
           />
           {/* The offer exactly as the partner wrote it; an empty one leaves no empty badge behind. */}
-          {texto(parceiro.oferta) && <span className={estilos.selo}>{parceiro.oferta}</span>}
+          {texto(parceiro.oferta) && <span className={`club-selo ${estilos.selo}`}>{parceiro.oferta}</span>}
         </span>
         <span className={estilos.nomeParceiro}>{parceiro.nome}</span>
         <span className={estilos.onde}>{km === undefined ? parceiro.cidade : `a ${rotuloDistancia(km)}`}</span>
