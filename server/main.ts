@@ -1,7 +1,8 @@
 // Starts the club server: builds the app when needed, opens the database, seeds it, listens; with
 // CLUBE_PROCESSOS above 1, as that many processes sharing the port and the database.
 import cluster from 'node:cluster';
-import { abrirBanco } from './banco/conexao.ts';
+import { abrirBanco, ehPostgres } from './banco/conexao.ts';
+import { grupoNoEscritor, servirEscritas, type Canal } from './banco/grupo.ts';
 import { lerConfiguracao, type Configuracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
@@ -29,9 +30,14 @@ async function primario(config: Configuracao, raiz: string) {
   await conexao.fechar();
   // Made here once, so the processes never race to make it.
   segredoDasFotos(config);
+  // On a SQLite file this process holds the one writer: the server processes send it their writes.
+  const escritor = ehPostgres(config.banco) ? undefined : grupoNoEscritor(config.banco);
   let parando = false;
   let prontos = 0;
-  const iniciar = () => cluster.fork();
+  const iniciar = () => {
+    const w = cluster.fork();
+    if (escritor) servirEscritas(escritor, w as Canal);
+  };
   cluster.on('listening', () => {
     if (++prontos === config.processos) for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);
   });
@@ -45,9 +51,10 @@ async function primario(config: Configuracao, raiz: string) {
     parando = true;
     const vivos = Object.values(cluster.workers ?? {});
     let restantes = vivos.length;
-    if (restantes === 0) process.exit(0);
+    const sair = () => void (escritor?.fechar() ?? Promise.resolve()).finally(() => process.exit(0));
+    if (restantes === 0) return sair();
     for (const w of vivos) {
-      w?.once('exit', () => --restantes === 0 && process.exit(0));
+      w?.once('exit', () => --restantes === 0 && sair());
       w?.process.kill('SIGTERM');
     }
   };
@@ -62,7 +69,7 @@ async function principal() {
   if (config.processos > 1 && cluster.isPrimary) return primario(config, raiz);
   const servidor = !cluster.isPrimary;
   if (!servidor) await preparar(config, raiz);
-  const conexao = await abrirBanco(config.banco);
+  const conexao = await abrirBanco(config.banco, servidor ? (process as Canal) : undefined);
   const semeou = !servidor && !config.semSemente && (await semear(conexao.db, config.senhaDemo));
   const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, logger: OPCOES_DE_LOG });
 

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
-import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoPrimario, grupoNoServidor, type Canal, type Grupo } from './grupo.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 
 export type Motor = 'sqlite' | 'postgres';
@@ -72,7 +72,7 @@ function conexaoDe(db: Kysely<Banco>, grupo: Grupo, contadores: Contadores, moto
   };
 }
 
-async function abrirSqlite(arquivo: string): Promise<Conexao> {
+async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise<Conexao> {
   if (arquivo !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(arquivo)), { recursive: true });
   const sqlite = new Database(arquivo);
   sqlite.pragma('journal_mode = WAL');
@@ -80,6 +80,9 @@ async function abrirSqlite(arquivo: string): Promise<Conexao> {
   sqlite.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk; the group commit wins the speed back.
   sqlite.pragma('synchronous = FULL');
+  // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
+  // commit made here never stops the server's loop to copy it.
+  if (arquivo !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
   // A file gets a writer thread of its own and a counters file beside it; a database in memory lives only
@@ -88,9 +91,14 @@ async function abrirSqlite(arquivo: string): Promise<Conexao> {
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
     return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
   }
-  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
+  const grupo = escritorNoPrimario ? grupoNoPrimario(escritorNoPrimario) : grupoNoEscritor(arquivo);
+  return conexaoDe(db, grupo, contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
 }
 
-export function abrirBanco(endereco: string): Promise<Conexao> {
-  return ehPostgres(endereco) ? abrirPostgres(endereco) : abrirSqlite(endereco);
+/**
+ * `escritorNoPrimario`: in one of several server processes on a SQLite file, the channel to the first
+ * process, whose writer commits the writes of them all (one group commit, no fight for the write lock).
+ */
+export function abrirBanco(endereco: string, escritorNoPrimario?: Canal): Promise<Conexao> {
+  return ehPostgres(endereco) ? abrirPostgres(endereco) : abrirSqlite(endereco, escritorNoPrimario);
 }

@@ -2,7 +2,7 @@
 // caller is answered only once the commit that holds its write has returned (durable on disk). A write
 // marked not durable (a rate-limit count) is answered as soon as it has run.
 import { Worker } from 'node:worker_threads';
-import { sql, type CompiledQuery, type Compilable, type Kysely, type QueryResult } from 'kysely';
+import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from 'kysely';
 
 export interface Grupo {
   /** One statement, committed with the others of its batch; a failing one fails alone. */
@@ -31,7 +31,7 @@ function erroDe(e: { message: string; code?: string }) {
   return Object.assign(new Error(e.message), { code: e.code });
 }
 
-function responder(p: Pendente, r: Resposta) {
+function responder(p: Pick<Pendente, 'ok' | 'falha'>, r: Resposta) {
   if (r.erro) return p.falha(erroDe(r.erro));
   const n = r.resultado?.numAffectedRows;
   p.ok({ rows: r.resultado?.rows ?? [], ...(n === undefined ? {} : { numAffectedRows: BigInt(n) }) });
@@ -121,10 +121,26 @@ export function grupoNaConexao(db: Kysely<never>, maximo = 256): Grupo {
   );
 }
 
+/** Asks a thread of the file to close its connection and end; one that is gone already is let be. */
+function parar(thread: Worker) {
+  return new Promise<void>((fim) => {
+    if (thread.threadId === -1) return fim();
+    thread.once('exit', () => fim());
+    // Held until it has ended: otherwise a process with nothing else to do would leave before it.
+    thread.ref();
+    thread.postMessage('fechar');
+  });
+}
+
 /** Over a SQLite file: the batches are committed by a thread of their own. */
 export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
   const escritor = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo } });
   escritor.unref();
+  // Checkpoints beside the writer: its commits never wait for the log to be copied into the database.
+  const checkpoints = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo, checkpoint: true } });
+  checkpoints.unref();
+  // A thread that cannot open the file leaves the checkpoints to the next start; the writes go on.
+  checkpoints.on('error', () => undefined);
   let esperando: { ok(r: Resposta[]): void; falha(e: unknown): void; cedo(r: Array<Resposta | null>): void } | undefined;
   const sair = (e: unknown) => {
     esperando?.falha(e);
@@ -146,6 +162,96 @@ export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
         escritor.postMessage(lote.map((p) => ({ sql: p.consulta.sql, parametros: p.consulta.parameters, duravel: p.duravel })));
       }),
     maximo,
-    async () => void (await escritor.terminate()),
+    async () => void (await Promise.all([parar(escritor), parar(checkpoints)])),
   );
+}
+
+/** The channel between the server processes of one machine and their first process (a cluster's IPC). */
+export interface Canal {
+  send(mensagem: unknown): unknown;
+  on(evento: 'message', ouvir: (mensagem: unknown) => void): unknown;
+  on(evento: 'disconnect', ouvir: () => void): unknown;
+}
+
+interface Escrita {
+  n: number;
+  sql: string;
+  parametros: readonly unknown[];
+  duravel: boolean;
+}
+interface Respostas {
+  clube: 'respostas';
+  respostas: Array<Resposta & { n: number }>;
+}
+const ehEscritas = (m: unknown): m is { clube: 'escritas'; escritas: Escrita[] } => (m as { clube?: string } | null)?.clube === 'escritas';
+const ehRespostas = (m: unknown): m is Respostas => (m as { clube?: string } | null)?.clube === 'respostas';
+
+/**
+ * In a server process of several sharing one SQLite file: the writes go to the first process, whose one
+ * writer commits those of every process together. They leave once per turn of the loop, without waiting for
+ * the batch before (the first process queues them), and each is answered as the writer answers it.
+ */
+export function grupoNoPrimario(canal: Canal): Grupo {
+  const esperando = new Map<number, { ok(r: QueryResult<unknown>): void; falha(e: unknown): void }>();
+  let saindo: Escrita[] = [];
+  let proxima = 0;
+  let desligado = false;
+  canal.on('message', (m) => {
+    if (!ehRespostas(m)) return;
+    for (const r of m.respostas) {
+      const p = esperando.get(r.n);
+      esperando.delete(r.n);
+      if (p) responder(p, r);
+    }
+  });
+  canal.on('disconnect', () => {
+    desligado = true;
+    for (const p of esperando.values()) p.falha(new Error('o processo do escritor parou'));
+    esperando.clear();
+  });
+  const enviar = () => {
+    const escritas = saindo;
+    saindo = [];
+    canal.send({ clube: 'escritas', escritas });
+  };
+  return {
+    escrever<R>(consulta: Compilable<R> | CompiledQuery<R>, opcoes: { duravel?: boolean } = {}) {
+      return new Promise<QueryResult<R>>((ok, falha) => {
+        if (desligado) return falha(new Error('o processo do escritor parou'));
+        const c = compilada(consulta);
+        const n = proxima++;
+        esperando.set(n, { ok: ok as (r: QueryResult<unknown>) => void, falha });
+        if (saindo.push({ n, sql: c.sql, parametros: c.parameters, duravel: opcoes.duravel ?? true }) === 1) setImmediate(enviar);
+      });
+    },
+    async fechar() {
+      // Writes still out are answered before the process lets the channel go.
+      while (esperando.size > 0 || saindo.length > 0) await new Promise((r) => setTimeout(r, 5));
+    },
+  };
+}
+
+/**
+ * In the first process: runs the writes each server process sends through `grupo`, and answers them, once
+ * per turn of the loop for each process.
+ */
+export function servirEscritas(grupo: Grupo, processo: Canal) {
+  let respostas: Respostas['respostas'] = [];
+  const devolver = () => {
+    const lote = respostas;
+    respostas = [];
+    processo.send({ clube: 'respostas', respostas: lote });
+  };
+  const guardar = (r: Resposta & { n: number }) => {
+    if (respostas.push(r) === 1) setImmediate(devolver);
+  };
+  processo.on('message', (m) => {
+    if (!ehEscritas(m)) return;
+    for (const e of m.escritas) {
+      grupo.escrever(CompiledQuery.raw(e.sql, [...e.parametros]), { duravel: e.duravel }).then(
+        (r) => guardar({ n: e.n, resultado: { rows: r.rows, numAffectedRows: r.numAffectedRows === undefined ? undefined : Number(r.numAffectedRows) } }),
+        (erro: { message?: string; code?: string }) => guardar({ n: e.n, erro: { message: erro?.message ?? 'falha', code: erro?.code } }),
+      );
+    }
+  });
 }
