@@ -18,6 +18,21 @@ export const INSERIR_REGISTRO = preparar((db, v) =>
     .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
 );
 
+const DIA_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The times that can fall on the local days from `de` to `ate`: a local day lies within a day of the UTC
+ * day of the same date. The index (parceiro_id, quando) finds them; the test on `dia` keeps the exact ones.
+ */
+function quandoDosDias(de: string | undefined, ate: string | undefined) {
+  // Date.UTC carries a day past the month's end (the "-31" of a short month) into the next: still a bound.
+  const meiaNoiteUtc = (dia: string) => Date.UTC(Number(dia.slice(0, 4)), Number(dia.slice(5, 7)) - 1, Number(dia.slice(8, 10)));
+  return {
+    desde: de === undefined ? undefined : meiaNoiteUtc(de) - DIA_MS,
+    antes: ate === undefined ? undefined : meiaNoiteUtc(ate) + 2 * DIA_MS,
+  };
+}
+
 /** A month of `mes` as the day range of its calendar keys. */
 const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
 
@@ -47,6 +62,7 @@ export function somaDoParceiro(db: Db, parceiroId: string) {
 /** A store's uses and savings of one day and of its month. */
 export function somaDoDiaEDoMes(db: Db, parceiroId: string, hoje: string, mes: string) {
   const [de, ate] = diasDoMes(mes);
+  const { desde, antes } = quandoDosDias(de, ate);
   return db
     .selectFrom('registros')
     .select([
@@ -56,6 +72,8 @@ export function somaDoDiaEDoMes(db: Db, parceiroId: string, hoje: string, mes: s
       sql<number>`coalesce(sum(economia_centavos), 0)`.as('economiaMes'),
     ])
     .where('parceiro_id', '=', parceiroId)
+    .where('quando', '>=', desde!)
+    .where('quando', '<', antes!)
     .where('dia', '>=', de)
     .where('dia', '<=', ate)
     .executeTakeFirstOrThrow();
@@ -64,8 +82,9 @@ export function somaDoDiaEDoMes(db: Db, parceiroId: string, hoje: string, mes: s
 /** A store's registrations from day `de` to day `ate`, newest first; at most `limite` when given. */
 export function registrosDoParceiro(db: Db, parceiroId: string, periodo: { de?: string; ate?: string; limite?: number }) {
   let q = db.selectFrom('registros').selectAll().where('parceiro_id', '=', parceiroId);
-  if (periodo.de !== undefined) q = q.where('dia', '>=', periodo.de);
-  if (periodo.ate !== undefined) q = q.where('dia', '<=', periodo.ate);
+  const { desde, antes } = quandoDosDias(periodo.de, periodo.ate);
+  if (desde !== undefined) q = q.where('quando', '>=', desde).where('dia', '>=', periodo.de!);
+  if (antes !== undefined) q = q.where('quando', '<', antes).where('dia', '<=', periodo.ate!);
   q = q.orderBy('quando', 'desc').orderBy('ordem', 'desc');
   return (periodo.limite === undefined ? q : q.limit(periodo.limite)).execute();
 }
