@@ -2,7 +2,7 @@
 // CLUBE_PROCESSOS above 1, as that many processes sharing the port and the database.
 import cluster from 'node:cluster';
 import { abrirBanco, ehPostgres } from './banco/conexao.ts';
-import { grupoNoEscritor, servirEscritas, type Canal } from './banco/grupo.ts';
+import { escritorDosProcessos, type Canal } from './banco/grupo.ts';
 import { lerConfiguracao, type Configuracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
@@ -31,12 +31,12 @@ async function primario(config: Configuracao, raiz: string) {
   // Made here once, so the processes never race to make it.
   segredoDasFotos(config);
   // On a SQLite file this process holds the one writer: the server processes send it their writes.
-  const escritor = ehPostgres(config.banco) ? undefined : grupoNoEscritor(config.banco);
+  const escritor = ehPostgres(config.banco) ? undefined : escritorDosProcessos(config.banco);
   let parando = false;
   let prontos = 0;
   const iniciar = () => {
     const w = cluster.fork();
-    if (escritor) servirEscritas(escritor, w as Canal);
+    escritor?.servir(w as Canal);
   };
   cluster.on('listening', () => {
     if (++prontos === config.processos) for (const linha of linhasDaAbertura(config, raiz, semeou)) console.log(linha);

@@ -2,7 +2,8 @@
 // caller is answered only once the commit that holds its write has returned (durable on disk). A write
 // marked not durable (a rate-limit count) is answered as soon as it has run.
 import { Worker } from 'node:worker_threads';
-import { CompiledQuery, sql, type Compilable, type Kysely, type QueryResult } from 'kysely';
+import { sql, type CompiledQuery, type Compilable, type Kysely, type QueryResult } from 'kysely';
+import { abrirEscritor, type Resposta } from './lotes.mjs';
 
 export interface Grupo {
   /** One statement, committed with the others of its batch; a failing one fails alone. */
@@ -17,10 +18,6 @@ interface Pendente {
   falha(e: unknown): void;
 }
 
-interface Resposta {
-  resultado?: { rows: unknown[]; numAffectedRows?: number };
-  erro?: { message: string; code?: string };
-}
 
 /** Runs a batch; `cedo` gets the answers of the writes that need not wait for the commit. */
 type Executor = (lote: Pendente[], cedo: (respostas: Array<Resposta | null>) => void) => Promise<Resposta[]>;
@@ -232,26 +229,66 @@ export function grupoNoPrimario(canal: Canal): Grupo {
 }
 
 /**
- * In the first process: runs the writes each server process sends through `grupo`, and answers them, once
- * per turn of the loop for each process.
+ * The writer of the first process of several on one SQLite file, on that process's own loop (it serves no
+ * requests): the writes the server processes send while a batch commits make the next batch, and each
+ * process gets the answers of a batch in one message. The checkpoints run on a thread beside it.
  */
-export function servirEscritas(grupo: Grupo, processo: Canal) {
-  let respostas: Respostas['respostas'] = [];
-  const devolver = () => {
-    const lote = respostas;
-    respostas = [];
-    processo.send({ clube: 'respostas', respostas: lote });
-  };
-  const guardar = (r: Resposta & { n: number }) => {
-    if (respostas.push(r) === 1) setImmediate(devolver);
-  };
-  processo.on('message', (m) => {
-    if (!ehEscritas(m)) return;
-    for (const e of m.escritas) {
-      grupo.escrever(CompiledQuery.raw(e.sql, [...e.parametros]), { duravel: e.duravel }).then(
-        (r) => guardar({ n: e.n, resultado: { rows: r.rows, numAffectedRows: r.numAffectedRows === undefined ? undefined : Number(r.numAffectedRows) } }),
-        (erro: { message?: string; code?: string }) => guardar({ n: e.n, erro: { message: erro?.message ?? 'falha', code: erro?.code } }),
+export function escritorDosProcessos(arquivo: string) {
+  const escritor = abrirEscritor(arquivo);
+  const checkpoints = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo, checkpoint: true } });
+  checkpoints.unref();
+  checkpoints.on('error', () => undefined);
+  let fila: Array<{ canal: Canal; escrita: Escrita }> = [];
+  let marcado = false;
+
+  function rodar() {
+    marcado = false;
+    const itens = fila;
+    fila = [];
+    const saida = new Map<Canal, Respostas['respostas']>();
+    const respondidos = new Set<number>();
+    const juntar = (i: number, r: Resposta) => {
+      respondidos.add(i);
+      const { canal, escrita } = itens[i];
+      if (!saida.has(canal)) saida.set(canal, []);
+      saida.get(canal)!.push({ n: escrita.n, ...r });
+    };
+    const enviar = () => {
+      for (const [canal, respostas] of saida) canal.send({ clube: 'respostas', respostas });
+      saida.clear();
+    };
+    try {
+      const respostas = escritor.rodar(
+        itens.map((i) => i.escrita),
+        (antes) => {
+          antes.forEach((r, i) => r && juntar(i, r));
+          enviar();
+        },
       );
+      respostas.forEach((r, i) => respondidos.has(i) || juntar(i, r));
+    } catch (e) {
+      const erro = { message: e instanceof Error ? e.message : 'falha', code: (e as { code?: string }).code };
+      itens.forEach((_, i) => respondidos.has(i) || juntar(i, { erro }));
     }
-  });
+    enviar();
+  }
+
+  return {
+    /** Takes the writes of one more server process. */
+    servir(canal: Canal) {
+      canal.on('message', (m) => {
+        if (!ehEscritas(m)) return;
+        for (const escrita of m.escritas) fila.push({ canal, escrita });
+        // Run on the next turn, so the writes of every process that arrived together join one batch.
+        if (!marcado && fila.length > 0) {
+          marcado = true;
+          setImmediate(rodar);
+        }
+      });
+    },
+    async fechar() {
+      escritor.fechar();
+      await parar(checkpoints);
+    },
+  };
 }

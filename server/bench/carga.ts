@@ -1,6 +1,6 @@
-// Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering,
-// for 30 seconds; then the same load against a bare Fastify route, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
+// Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering, for
+// 30 seconds, in rounds that take turns with the same load against two bare Fastify routes, for the ratio.
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
 // With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -57,13 +57,16 @@ async function rodar(porta: number, mesas: Mesa[], ms: number, trabalhadores: nu
     partes.map(
       (parte, indice) =>
         new Promise<Resultado>((ok, falha) => {
-          const w = new Worker(eu, { workerData: { porta, mesas: parte, ms, nu, primeira: indice * 10_000 } });
+          const w = new Worker(eu, { workerData: { porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 } });
           w.once('message', ok);
           w.once('error', falha);
         }),
     ),
   );
-  const segundos = (performance.now() - inicio) / 1000;
+  return { resultados, segundos: (performance.now() - inicio) / 1000 };
+}
+
+function resumo(resultados: Resultado[], segundos: number) {
   const junto = (k: 'consultar' | 'validar' | 'ciclo') => resultados.flatMap((r) => r[k]);
   const ciclos = resultados.reduce((s, r) => s + r.ciclos, 0);
   return {
@@ -136,43 +139,50 @@ async function principal() {
   // --perfil writes a CPU profile of the club server to the working folder.
   const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
   const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube), CLUBE_PROCESSOS: String(argumento('processos', 1)) }, stdio: ['ignore', 'ignore', 'inherit'] });
-  let doClube: Awaited<ReturnType<typeof rodar>>;
-  let doNu: Awaited<ReturnType<typeof rodar>>;
+  const portaNu = portaClube + 1;
+  const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  // The two loads take turns in short rounds, so a machine that slows down for a while slows both alike.
+  const rodadas = argumento('rodadas', 5);
+  const doClube: Resultado[] = [];
+  const doNu: Resultado[] = [];
+  let segundosClube = 0;
+  let segundosNu = 0;
   try {
     await esperarPronto(clube, portaClube);
+    await esperarPronto(nu, portaNu);
     const mesas: Mesa[] = [];
     for (let i = 0; i < nMesas; i++) {
       const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: `2190000${String(i).padStart(4, '0')}`, senha: 'carga123' });
       mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i) });
     }
+    const mesasNu = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
     await rodar(portaClube, mesas, 3000, trabalhadores, false); // warm-up
-    doClube = await rodar(portaClube, mesas, ms, trabalhadores, false);
+    await rodar(portaNu, mesasNu, 3000, trabalhadores, true);
+    for (let r = 0; r < rodadas; r++) {
+      const c = await rodar(portaClube, mesas, ms / rodadas, trabalhadores, false);
+      doClube.push(...c.resultados);
+      segundosClube += c.segundos;
+      const n = await rodar(portaNu, mesasNu, ms / rodadas, trabalhadores, true);
+      doNu.push(...n.resultados);
+      segundosNu += n.segundos;
+    }
   } finally {
     clube.kill('SIGTERM');
-  }
-
-  const portaNu = portaClube + 1;
-  const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
-  try {
-    await esperarPronto(nu, portaNu).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 500));
-    const mesas = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
-    await rodar(portaNu, mesas, 3000, trabalhadores, true);
-    doNu = await rodar(portaNu, mesas, ms, trabalhadores, true);
-  } finally {
     nu.kill('SIGTERM');
   }
   fs.rmSync(pasta, { recursive: true, force: true });
   if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
-  for (const [nome, r] of [['clube (consultar + validar)', doClube], ['Fastify nu (2 POSTs)', doNu]] as const) {
+  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  const clubeEmSuma = resumo(doClube, segundosClube);
+  const nuEmSuma = resumo(doNu, segundosNu);
+  for (const [nome, r] of [['clube (consultar + validar)', clubeEmSuma], ['Fastify nu (2 POSTs)', nuEmSuma]] as const) {
     console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
     console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);
     console.log(`  p99 ms: consultar ${f(r.p99.consultar)}, validar ${f(r.p99.validar)}, ciclo ${f(r.p99.ciclo)}`);
   }
-  console.log(`razão clube / Fastify nu: ${(doClube.porSegundo / doNu.porSegundo).toFixed(3)} (registros por segundo)`);
+  console.log(`razão clube / Fastify nu: ${(clubeEmSuma.porSegundo / nuEmSuma.porSegundo).toFixed(3)} (registros por segundo)`);
   process.exit(0);
 }
 

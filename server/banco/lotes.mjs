@@ -1,0 +1,107 @@
+// Writes to a SQLite file in batches, one statement each, in one transaction per batch; and the checkpoints
+// of its log. Used by the writer thread of a server process, and by the first process of several.
+// Plain JavaScript, so a thread runs it without a TypeScript loader.
+import Database from 'better-sqlite3';
+
+/** The writer's connection: `rodar` runs a batch and returns once its COMMIT has returned. */
+export function abrirEscritor(arquivo) {
+  const sqlite = new Database(arquivo);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  // The write lock is waited for below, in short steps: SQLite's own wait sleeps for up to 100 ms at a time,
+  // long after another process's commit has let the lock go.
+  sqlite.pragma('busy_timeout = 0');
+  // The log is checkpointed beside the writer (`abrirCheckpoints`), never inside its commits.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  sqlite.pragma('synchronous = FULL');
+  const ESPERA_MAXIMA_MS = 5000;
+  const pausa = new Int32Array(new SharedArrayBuffer(4));
+  const controle = {
+    begin: sqlite.prepare('BEGIN IMMEDIATE'),
+    commit: sqlite.prepare('COMMIT'),
+    rollback: sqlite.prepare('ROLLBACK'),
+  };
+  const declaracoes = new Map();
+
+  function comecar() {
+    const limite = Date.now() + ESPERA_MAXIMA_MS;
+    for (;;) {
+      try {
+        return controle.begin.run();
+      } catch (e) {
+        if (e.code !== 'SQLITE_BUSY' || Date.now() > limite) throw e;
+        Atomics.wait(pausa, 0, 0, 0.2);
+      }
+    }
+  }
+
+  function executar({ sql, parametros }) {
+    let st = declaracoes.get(sql);
+    if (!st) {
+      st = sqlite.prepare(sql);
+      declaracoes.set(sql, st);
+    }
+    if (st.reader) return { rows: st.all(parametros) };
+    const r = st.run(parametros);
+    return { rows: [], numAffectedRows: r.changes };
+  }
+
+  return {
+    /**
+     * Runs a batch. A write that needs no durability (a rate-limit count) goes to `antes` as soon as the
+     * batch has run; the answers of all come back once COMMIT has returned. A batch of such writes alone
+     * commits without waiting for the disk. Throws when nothing of the batch was committed.
+     */
+    rodar(lote, antes) {
+      const respostas = [];
+      const duravel = lote.some((c) => c.duravel);
+      try {
+        sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
+        comecar();
+        for (const consulta of lote) {
+          try {
+            respostas.push({ resultado: executar(consulta) });
+          } catch (e) {
+            // A statement that fails undoes only its own changes and leaves the transaction open, so each
+            // write is one statement and fails alone. The few errors that end the whole transaction (disk
+            // full, I/O) fail the batch: nothing of it was committed.
+            if (!sqlite.inTransaction) throw e;
+            respostas.push({ erro: { message: e.message, code: e.code } });
+          }
+        }
+        antes?.(respostas.map((r, i) => (lote[i].duravel ? null : r)));
+        controle.commit.run();
+      } catch (e) {
+        if (sqlite.inTransaction) controle.rollback.run();
+        throw e;
+      }
+      return respostas;
+    },
+    fechar: () => sqlite.close(),
+  };
+}
+
+/**
+ * Copies the log into the database (and its fsync) beside the writer, every 20 ms. A log grown past
+ * LOG_MAXIMO pages is copied to its end and restarted, so it never grows without end; that step holds the
+ * writer back only for the last pages and waits at most 5 ms for readers.
+ */
+export function abrirCheckpoints(arquivo) {
+  const LOG_MAXIMO = 2000;
+  const sqlite = new Database(arquivo);
+  sqlite.pragma('busy_timeout = 5');
+  const vez = setInterval(() => {
+    try {
+      const [{ log }] = sqlite.pragma('wal_checkpoint(PASSIVE)');
+      if (log > LOG_MAXIMO) sqlite.pragma('wal_checkpoint(RESTART)');
+    } catch {
+      // Busy or briefly unreadable: the next turn tries again.
+    }
+  }, 20);
+  return {
+    fechar() {
+      clearInterval(vez);
+      sqlite.close();
+    },
+  };
+}
