@@ -13,7 +13,8 @@ import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
 import { ErroHttp, mensagemDaValidacao } from './http.ts';
-import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
+import { validatorCompiler } from 'fastify-type-provider-zod';
+import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
@@ -197,8 +198,9 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   });
 
   // Request schemas are zod's, through the type provider; their refusals keep the Portuguese sentences.
+  // Success answers are written from their schemas without a parse (serializador.ts); refusals as they are.
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(compilarResposta);
 
   app.setErrorHandler((erro: unknown, req, reply) => {
     if (erro instanceof ErroHttp) return reply.code(erro.status).send({ erro: erro.erro });

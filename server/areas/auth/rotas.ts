@@ -2,7 +2,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Entrada, Tokens } from '../../../src/api/registros';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { ErroHttp, semNulo } from '../../http.ts';
 import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
@@ -16,6 +15,8 @@ import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../.
 import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
 import type { Limites } from '../../limites.ts';
 import { ehCidadeDaLista } from '../../../src/api/cidades';
+import { RespostaVazia } from '../../serializador.ts';
+import { Entrada, Tokens } from './respostas.ts';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
 
@@ -73,7 +74,7 @@ const Redefinir = z.strictObject({
 export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
   const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
-  app.post('/api/auth/entrar', { schema: { body: Entrar }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+  app.post('/api/auth/entrar', { schema: { body: Entrar, response: { 200: Entrada } }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
     const corpo = req.body;
     const porTelefone = 'telefone' in corpo;
     const usuario = await contaParaEntrar(ctx.db, porTelefone ? 'telefone' : 'email', porTelefone ? corpo.telefone : corpo.email);
@@ -93,7 +94,7 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx.db, usuario.id)) };
   });
 
-  app.post('/api/auth/conta', { schema: { body: Conta }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
+  app.post('/api/auth/conta', { schema: { body: Conta, response: { 201: Entrada } }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
     const c = req.body;
     const hoje = chaveDoDia(ctx.agora());
     if (c.nascimento > hoje) throw new ErroHttp(400, 'Data de nascimento inválida.');
@@ -126,12 +127,12 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
   });
 
-  app.post('/api/auth/renovar', { schema: { body: Renovar } }, async (req): Promise<Tokens> => {
+  app.post('/api/auth/renovar', { schema: { body: Renovar, response: { 200: Tokens } } }, async (req): Promise<Tokens> => {
     const { renovacao } = req.body;
     return renovarSessao(ctx, renovacao);
   });
 
-  app.post('/api/auth/recuperar', { schema: { body: Recuperar }, config: { rateLimit: limites.recuperar } }, async (req) => {
+  app.post('/api/auth/recuperar', { schema: { body: Recuperar, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
     const { email: endereco } = req.body;
     const usuario = await contaDoEmail(ctx.db, endereco);
     if (usuario) {
@@ -163,7 +164,7 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return {};
   });
 
-  app.post('/api/auth/redefinir', { schema: { body: Redefinir }, config: { rateLimit: limites.recuperar } }, async (req) => {
+  app.post('/api/auth/redefinir', { schema: { body: Redefinir, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
     const corpo = req.body;
     const hash = await hashDaSenha(corpo.senha);
     await ctx.db.transaction().execute(async (trx) => {

@@ -2,8 +2,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Eu, ListaDeParceiros } from '../../../src/api/registros';
-import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from '../../../src/api/respostas';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
 import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
@@ -17,6 +15,8 @@ import { cancelarPedidosPendentes, carteirinhaDe, inserirPedido } from '../../ba
 import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
 import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
 import { novoId } from '../../dominio/segredos.ts';
+import { RespostaVazia } from '../../serializador.ts';
+import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from './respostas.ts';
 
 const MESES_NO_EXTRATO = 12;
 // Calls that take no body: none, or an empty JSON object.
@@ -31,17 +31,17 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
   const ctx = app.clube;
   app.addHook('onRequest', exigirSessao(ctx));
 
-  app.get('/api/clube/eu', async (req): Promise<Eu> => {
+  app.get('/api/clube/eu', { schema: { response: { 200: Eu } } }, async (req): Promise<Eu> => {
     const u = usuarioDe(req);
     return eu(ctx, u.id, u.nome);
   });
 
-  app.get('/api/clube/parceiros', async (): Promise<ListaDeParceiros> => {
+  app.get('/api/clube/parceiros', { schema: { response: { 200: ListaDeParceiros } } }, async (): Promise<ListaDeParceiros> => {
     const linhas = await parceirosAtivos(ctx.db);
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
-  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro } }, async (req): Promise<FichaDoParceiro> => {
+  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro, response: { 200: FichaDoParceiro } } }, async (req): Promise<FichaDoParceiro> => {
     const { id } = req.params;
     const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
     if (!p) throw naoEncontrado('Parceiro não encontrado.');
@@ -49,7 +49,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
 
-  app.get('/api/clube/extrato', async (req): Promise<Extrato> => {
+  app.get('/api/clube/extrato', { schema: { response: { 200: Extrato } } }, async (req): Promise<Extrato> => {
     const u = usuarioDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -80,9 +80,9 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     };
   });
 
-  app.get('/api/clube/assinar', async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
+  app.get('/api/clube/assinar', { schema: { response: { 200: SituacaoDaAssinatura } } }, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.post('/api/clube/assinar', { schema: { body: Vazio } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
+  app.post('/api/clube/assinar', { schema: { body: Vazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
     const u = usuarioDe(req);
     // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
     // pending requests refuses the second on any engine.
@@ -108,7 +108,7 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     return situacaoDaAssinatura(ctx, u.id);
   });
 
-  app.delete('/api/perfil', { schema: { body: Vazio } }, async (req) => {
+  app.delete('/api/perfil', { schema: { body: Vazio, response: { 200: RespostaVazia } } }, async (req) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {

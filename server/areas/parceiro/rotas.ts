@@ -2,8 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { Casa, LojaDoParceiro } from '../../../src/api/registros';
-import type { RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from '../../../src/api/respostas';
+import { Casa, LojaDoParceiro, RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from './respostas.ts';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
@@ -93,7 +92,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return req.loja;
   };
 
-  app.get('/api/clube/parceiro/casa', async (req): Promise<Casa> => {
+  app.get('/api/clube/parceiro/casa', { schema: { response: { 200: Casa } } }, async (req): Promise<Casa> => {
     const loja = lojaDe(req);
     const hoje = chaveDoDia(ctx.agora());
     const mes = mesDoDia(hoje);
@@ -111,7 +110,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
 
   app.post(
     '/api/clube/parceiro/consultar',
-    { schema: { body: Consultar }, config: { rateLimit: limites.consultar } },
+    { schema: { body: Consultar, response: { 200: RespostaDaConsulta } }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const loja = lojaDe(req);
       const { codigo: lido } = req.body;
@@ -133,7 +132,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     },
   );
 
-  app.post('/api/clube/parceiro/validar', { schema: { body: Validar }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { schema: { body: Validar, response: { 200: RespostaDaValidacao, 201: RespostaDaValidacao } }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const loja = lojaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
@@ -191,7 +190,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
   });
 
-  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento } }, async (req): Promise<ResumoDoMovimento> => {
+  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento, response: { 200: ResumoDoMovimento } } }, async (req): Promise<ResumoDoMovimento> => {
     const loja = lojaDe(req);
     const q = req.query;
     const completo = q.completo === '1' || q.completo === 'true';
@@ -212,7 +211,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
   });
 
-  app.patch('/api/clube/parceiro/loja', { schema: { body: Loja } }, async (req): Promise<LojaDoParceiro> => {
+  app.patch('/api/clube/parceiro/loja', { schema: { body: Loja, response: { 200: LojaDoParceiro } } }, async (req): Promise<LojaDoParceiro> => {
     const corpo = req.body;
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
