@@ -87,7 +87,7 @@ export function abrirEscritor(arquivo) {
  * writer back only for the last pages and waits at most 5 ms for readers.
  */
 export function abrirCheckpoints(arquivo) {
-  const LOG_MAXIMO = 2000;
+  const LOG_MAXIMO = 10_000;
   const sqlite = new Database(arquivo);
   sqlite.pragma('busy_timeout = 5');
   const vez = setInterval(() => {
