@@ -150,19 +150,16 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     { schema: { body: Consultar }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const { loja, socio } = caixaDe(req);
-      const oferta = {
+      // The verdict, then the store's offer repeated for the screen.
+      return {
+        veredito: !socio ? 'NAO_ENCONTRADO' : socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
+        socio: socio ? { nome: socio.nome, matricula: socio.matricula, foto: null } : null,
         minimo: loja.minimo,
         oferta: loja.oferta,
         regra: loja.regra,
         piso: loja.piso,
         categoria: loja.categoria,
         atalhos: atalhosDoCaixa(loja),
-      };
-      if (!socio) return { veredito: 'NAO_ENCONTRADO', socio: null, ...oferta };
-      return {
-        veredito: socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
-        socio: { nome: socio.nome, matricula: socio.matricula, foto: null },
-        ...oferta,
       };
     },
   );
@@ -187,7 +184,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
       if (repetido) return respostaRepetida(reply, repetido, corpoHash);
       throw erro;
     };
-    // The body is judged before the member is looked up: a bad one tells nothing about the number.
+    // The body is judged before the member is: a bad one tells nothing about the number.
     if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
     const { percentual, economia, observacao } = valores;
 
