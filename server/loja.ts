@@ -17,7 +17,7 @@ export function atalhosGuardados(p: Pick<TabelaParceiros, 'atalhos'>): number[] 
 }
 
 /** The shortcuts the cash desk offers: the stored ones above the minimum. */
-export function atalhosDoCaixa(p: LinhaDoParceiro): number[] {
+export function atalhosDoCaixa(p: Pick<LinhaDoParceiro, 'atalhos' | 'minimo'>): number[] {
   return atalhosValidos(atalhosGuardados(p), p.minimo);
 }
 

@@ -42,7 +42,7 @@ export function tokenAleatorio(): string {
 }
 
 export function sha256(texto: string): string {
-  return crypto.createHash('sha256').update(texto).digest('hex');
+  return crypto.hash('sha256', texto, 'hex');
 }
 
 export function novoId(): string {

@@ -59,6 +59,22 @@ describe('authorization', () => {
     },
   );
 
+  // The cash desk's guard reads the body's code with the session, yet still answers before the schema does.
+  it.each([
+    ['a body its schema refuses, without a token', {}, { codigo: 12 }, 401],
+    ['a body its schema refuses, from a member', () => bearer(socio), { codigo: 12 }, 403],
+    ['no body, without a token', {}, undefined, 401],
+    ['broken JSON, without a token', {}, '{"codigo":', 400],
+  ] as const)('at the cash desk, %s: %i', async (_caso, headers, payload, status) => {
+    for (const url of ['/api/clube/parceiro/consultar', '/api/clube/parceiro/validar']) {
+      const h = typeof headers === 'function' ? headers() : headers;
+      const tipo = payload === undefined ? {} : { 'content-type': 'application/json' };
+      const res = await amb.app.inject({ method: 'POST', url, headers: { ...h, ...tipo }, payload });
+      expect(res.statusCode).toBe(status);
+      expect(typeof res.json().erro).toBe('string');
+    }
+  });
+
   it('shows a partner only its own store', async () => {
     const h = bearer(outroParceiro);
     const casa = (await amb.app.inject({ url: '/api/clube/parceiro/casa', headers: h })).json();

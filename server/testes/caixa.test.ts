@@ -59,6 +59,19 @@ describe('consultar', () => {
     expect(nada.socio).toBeNull();
   });
 
+  it.each([
+    ['a card never started', { desde: null }, {}, 'NAO_ENCONTRADO', 404],
+    ['an account taken out of service', {}, { apagado_em: 1 }, 'NAO_ENCONTRADO', 404],
+    ['a lapsed card under the sibling app plan', { valida_ate: '2026-01-31' }, { aurivel_nivel: 'Aurivel Prata' }, 'EM_DIA', 201],
+  ] as const)('reads %s from the card and the account', async (_caso, cartao, conta, veredito, status) => {
+    const ana = await criarConta(amb, { cartao: { desde: '2025-10-01', validaAte: '2026-12-31' } });
+    const matricula = await matriculaDe(amb, ana.id);
+    if (Object.keys(cartao).length) await amb.conexao.db.updateTable('carteirinhas').set(cartao).where('usuario_id', '=', ana.id).execute();
+    if (Object.keys(conta).length) await amb.conexao.db.updateTable('usuarios').set(conta).where('id', '=', ana.id).execute();
+    expect((await consultar(matricula)).json()).toMatchObject({ veredito, minimo: 10 });
+    expect((await validar({ codigo: matricula, valorCentavos: 1000, percentualAplicado: 10 })).statusCode).toBe(status);
+  });
+
   it('turns a paid-up card into SEM_ACESSO the day after its last paid day', async () => {
     amb.relogio.agora = Date.parse('2026-03-19T02:59:59Z');
     expect((await consultar(emDia, await entrar(amb, dono))).json().veredito).toBe('EM_DIA');

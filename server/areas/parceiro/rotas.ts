@@ -8,18 +8,17 @@ import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
 import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
-import { LOJA_DA_SESSAO } from '../../banco/consultas/sessoes.ts';
-import { SOCIO_DA_MATRICULA } from '../../banco/consultas/carteirinhas.ts';
+import { LOJA_DA_SESSAO, LOJA_E_SOCIO } from '../../banco/consultas/sessoes.ts';
 import {
   COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE, registrosDoParceiro, somaDoDiaEDoMes,
 } from '../../banco/consultas/registros.ts';
-import { entrarComSessao, hashDoPortador } from '../auth/sessoes.ts';
+import { entrarComSessao, hashDoPortador, type SessaoLida } from '../auth/sessoes.ts';
 import { cartaoEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../../dominio/movimento.ts';
-import { novoId, sha256 } from '../../dominio/segredos.ts';
-import { proximaOrdem } from '../../banco/ordem.ts';
+import { sha256 } from '../../dominio/segredos.ts';
+import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
 import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
 import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
 import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
@@ -30,8 +29,27 @@ const ULTIMAS = 10;
 declare module 'fastify' {
   interface FastifyRequest {
     loja?: LinhaDoParceiro;
+    caixa?: Caixa;
   }
 }
+
+/** At the cash desk: the store's terms, the body's code in the form numbers are stored, its member if any. */
+interface Caixa {
+  loja: Pick<LinhaDoParceiro, 'id' | 'minimo' | 'oferta' | 'regra' | 'atalhos' | 'categoria' | 'piso'>;
+  codigo: string;
+  socio?: SocioDoCaixa;
+}
+
+interface SocioDoCaixa {
+  id: string;
+  nome: string;
+  matricula: string;
+  emDia: boolean;
+}
+
+// Consult and registration read the session, its store and the member in one query, so their guard waits
+// for the body; every other call of the area is guarded before its body is read.
+const COM_O_SOCIO = new Set(['/api/clube/parceiro/consultar', '/api/clube/parceiro/validar']);
 
 // Any text a QR can hold is a code to look up: the server, not the reader, tells that it names no member.
 const codigo = z.string({ error: 'Informe a matrícula do sócio.' });
@@ -79,17 +97,35 @@ const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optio
 export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
   const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
-  // The session and the store it owns, read in one query.
-  app.addHook('onRequest', async (req) => {
-    const linha = await LOJA_DA_SESSAO.primeira(ctx.db, [hashDoPortador(req)]);
+  // A live session of an account that owns a live store; the row is the store's, the session's fields beside.
+  const daLoja = <L extends SessaoLida & { id: string | null }>(req: FastifyRequest, linha: L | undefined) => {
     entrarComSessao(req, ctx, linha);
     if (!linha?.id) throw proibido();
-    // The row is the store's, with the session's few fields beside it.
-    req.loja = linha as LinhaDoParceiro;
+    return linha;
+  };
+  const guardaDaLoja = async (req: FastifyRequest) => {
+    req.loja = daLoja(req, await LOJA_DA_SESSAO.primeira(ctx.db, [hashDoPortador(req)])) as unknown as LinhaDoParceiro;
+  };
+  // The same, and the member of the body's code, in one query (a body that fails its schema is refused next).
+  const guardaDoCaixa = async (req: FastifyRequest) => {
+    const hash = hashDoPortador(req);
+    const lido = (req.body as { codigo?: unknown } | null | undefined)?.codigo;
+    const codigo = typeof lido === 'string' ? normalizarCodigo(lido) : '';
+    // Only a text in the form of a membership number can name one: nothing else is looked up.
+    const linha = daLoja(req, await LOJA_E_SOCIO.primeira(ctx.db, [hash, FORMATO_DA_MATRICULA.test(codigo) ? codigo : null]));
+    req.caixa = { loja: linha as Caixa['loja'], codigo, socio: socioDaLinha(linha, chaveDoDia(ctx.agora())) };
+  };
+  app.addHook('onRoute', (rota) => {
+    if (COM_O_SOCIO.has(rota.url)) rota.preValidation = [guardaDoCaixa, ...emLista(rota.preValidation)];
+    else rota.onRequest = [guardaDaLoja, ...emLista(rota.onRequest)];
   });
   const lojaDe = (req: FastifyRequest) => {
     if (!req.loja) throw proibido();
     return req.loja;
+  };
+  const caixaDe = (req: FastifyRequest) => {
+    if (!req.caixa) throw proibido();
+    return req.caixa;
   };
 
   app.get('/api/clube/parceiro/casa', { schema: { response: { 200: Casa } } }, async (req): Promise<Casa> => {
@@ -112,10 +148,11 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     '/api/clube/parceiro/consultar',
     { schema: { body: Consultar, response: { 200: RespostaDaConsulta } }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
-      const loja = lojaDe(req);
-      const { codigo: lido } = req.body;
-      const socio = await socioDoCodigo(ctx, lido);
-      const oferta = {
+      const { loja, socio } = caixaDe(req);
+      // The verdict, then the store's offer repeated for the screen.
+      return {
+        veredito: !socio ? 'NAO_ENCONTRADO' : socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
+        socio: socio ? { nome: socio.nome, matricula: socio.matricula, foto: null } : null,
         minimo: loja.minimo,
         oferta: loja.oferta,
         regra: loja.regra,
@@ -123,17 +160,11 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
         categoria: loja.categoria,
         atalhos: atalhosDoCaixa(loja),
       };
-      if (!socio) return { veredito: 'NAO_ENCONTRADO', socio: null, ...oferta };
-      return {
-        veredito: socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
-        socio: { nome: socio.nome, matricula: socio.matricula, foto: null },
-        ...oferta,
-      };
     },
   );
 
   app.post('/api/clube/parceiro/validar', { schema: { body: Validar, response: { 200: RespostaDaValidacao, 201: RespostaDaValidacao } }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
-    const loja = lojaDe(req);
+    const { loja, codigo, socio } = caixaDe(req);
     const cabecalho = req.headers['idempotency-key'];
     const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
     const corpo = req.body;
@@ -144,7 +175,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
       observacao: corpo.observacao,
     };
     const valores = valoresDoRegistro(loja.minimo, pedido);
-    const corpoHash = impressaoDoCorpo(corpo.codigo, pedido);
+    const corpoHash = impressaoDoCorpo(codigo, pedido);
     // A key sent before gets its first registration, whatever this body or the member's state now. The
     // common path looks it up only when the insert finds it taken; a refusal looks it up first.
     const recusar = async (erro: ErroHttp) => {
@@ -152,18 +183,17 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
       if (repetido) return respostaRepetida(reply, repetido, corpoHash);
       throw erro;
     };
-    // The body is judged before the member is looked up: a bad one tells nothing about the number.
+    // The body is judged before the member is: a bad one tells nothing about the number.
     if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
     const { percentual, economia, observacao } = valores;
 
-    const socio = await socioDoCodigo(ctx, corpo.codigo);
     if (!socio) return recusar(new ErroHttp(404, 'Matrícula não encontrada.'));
     if (!socio.emDia) return recusar(new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.'));
 
     const agora = ctx.agora();
     const { dia, hora } = diaEHora(agora);
     const linha = {
-      id: novoId(),
+      id: idNoTempo(agora),
       parceiro_id: loja.id,
       socio_id: socio.id,
       nome_socio: socio.nome,
@@ -277,15 +307,15 @@ function mudancasDaLoja(loja: LinhaDoParceiro, corpo: PedidoDaLoja): MudancasDaL
   return mudancas;
 }
 
-/** The member a typed or read code belongs to, if the code names a live card. */
-async function socioDoCodigo(ctx: Contexto, codigo: string) {
-  // Only a text in the form of a membership number can name one: nothing else is looked up.
-  const matricula = normalizarCodigo(codigo);
-  if (!FORMATO_DA_MATRICULA.test(matricula)) return undefined;
-  const c = await SOCIO_DA_MATRICULA.primeira(ctx.db, [matricula]);
-  if (!c || (!c.desde && c.aurivel_nivel === null)) return undefined;
-  const emDia = c.aurivel_nivel !== null || cartaoEmDia(c, chaveDoDia(ctx.agora()));
-  return { id: c.id, nome: c.nome, matricula: c.matricula, emDia };
+const emLista = <T>(h: T | T[] | undefined): T[] => (h === undefined ? [] : Array.isArray(h) ? h : [h]);
+
+type LinhaDoCaixa = NonNullable<Awaited<ReturnType<typeof LOJA_E_SOCIO.primeira>>>;
+
+/** The member of the cash desk's read, if the code named a live card: a card never started names none. */
+function socioDaLinha(l: LinhaDoCaixa, hoje: string): SocioDoCaixa | undefined {
+  const { socio_id: id, socio_nome: nome, socio_matricula: matricula } = l;
+  if (id === null || nome === null || matricula === null || (!l.socio_desde && l.socio_aurivel_nivel === null)) return undefined;
+  return { id, nome, matricula, emDia: l.socio_aurivel_nivel !== null || cartaoEmDia({ valida_ate: l.socio_valida_ate }, hoje) };
 }
 
 interface RegistroDaChave {
@@ -298,10 +328,10 @@ async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string)
   return r ? { resposta: { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) }, corpoHash: r.corpo_hash } : undefined;
 }
 
-/** What the values of a registration request amount to: the member as stored, amounts and note. */
+/** What the values of a registration request amount to: the member's code as stored, amounts and note. */
 function impressaoDoCorpo(codigo: string, p: PedidoDeRegistro) {
   const observacao = p.observacao?.trim() || null;
-  return sha256(JSON.stringify([normalizarCodigo(codigo), p.valorCentavos, p.percentualAplicado ?? null, p.economiaCentavos ?? null, observacao]));
+  return sha256(JSON.stringify([codigo, p.valorCentavos, p.percentualAplicado ?? null, p.economiaCentavos ?? null, observacao]));
 }
 
 /** A key sent again: the same values get the first registration; other values get it with a 422. */

@@ -1,8 +1,8 @@
-// Queries of the accounts, their sessions and their password reset codes. The two that every signed-in
-// call runs are compiled once: the session of an access token, alone or with the store its account owns
-// (the partner area's guard).
-import type { Insertable, Updateable } from 'kysely';
-import type { Db, TabelaCodigos, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
+// Queries of the accounts, their sessions and their password reset codes. The ones every signed-in call
+// runs are compiled once: the session of an access token, alone, with the store its account owns (the
+// partner area's guard), or with that store and the member a cash desk names.
+import type { Insertable, Kysely, Updateable } from 'kysely';
+import type { Banco, Db, TabelaCodigos, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
 export const SESSAO_DO_ACESSO = preparar((db, v) =>
@@ -14,17 +14,39 @@ export const SESSAO_DO_ACESSO = preparar((db, v) =>
     .where('usuarios.apagado_em', 'is', null),
 );
 
-export const LOJA_DA_SESSAO = preparar((db, v) =>
-  db
+/** The session of an access token with the live store its account owns, if any, and its category. */
+function sessaoComLoja(db: Kysely<Banco>, hash: string) {
+  return db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .leftJoin('parceiros', (j) => j.onRef('parceiros.dono_id', '=', 'usuarios.id').on('parceiros.ativo', '=', 1))
     .leftJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
-    .selectAll('parceiros')
     .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
     .select(['categorias.nome as categoria', 'categorias.piso as piso'])
-    .where('sessoes.acesso_hash', '=', v(0))
-    .where('usuarios.apagado_em', 'is', null),
+    .where('sessoes.acesso_hash', '=', hash)
+    .where('usuarios.apagado_em', 'is', null);
+}
+
+/** The partner area's guard: the session and the whole row of its store. */
+export const LOJA_DA_SESSAO = preparar((db, v) => sessaoComLoja(db, v(0)).selectAll('parceiros'));
+
+/**
+ * The cash desk's one read: the session, the store's terms, and the live member whose card holds
+ * membership number `v(1)`. A null number joins no card, so nothing else is looked up.
+ */
+export const LOJA_E_SOCIO = preparar((db, v) =>
+  sessaoComLoja(db, v(0))
+    .select(['parceiros.id', 'parceiros.minimo', 'parceiros.oferta', 'parceiros.regra', 'parceiros.atalhos'])
+    .leftJoin('carteirinhas', (j) => j.on('carteirinhas.matricula', '=', v(1)))
+    .leftJoin('usuarios as socios', (j) => j.onRef('socios.id', '=', 'carteirinhas.usuario_id').on('socios.apagado_em', 'is', null))
+    .select([
+      'socios.id as socio_id',
+      'socios.nome as socio_nome',
+      'socios.aurivel_nivel as socio_aurivel_nivel',
+      'carteirinhas.matricula as socio_matricula',
+      'carteirinhas.valida_ate as socio_valida_ate',
+      'carteirinhas.desde as socio_desde',
+    ]),
 );
 
 /** A live account by its telephone or its e-mail, with its password hash. */
