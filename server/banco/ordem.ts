@@ -13,13 +13,8 @@ export function proximaOrdem(): number {
  * instead of one per registration.
  */
 export function idNoTempo(agora = Date.now()): string {
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  for (let i = 5; i >= 0; i--) {
-    b[i] = agora % 256;
-    agora = Math.floor(agora / 256);
-  }
-  b[6] = 0x70 | (b[6] & 0x0f);
-  b[8] = 0x80 | (b[8] & 0x3f);
-  const h = Buffer.from(b).toString('hex');
-  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  // The random bits of a version 4 UUID (drawn from Node's pooled entropy), behind the time.
+  const aleatorio = crypto.randomUUID();
+  const tempo = agora.toString(16).padStart(12, '0');
+  return `${tempo.slice(0, 8)}-${tempo.slice(8, 12)}-7${aleatorio.slice(15, 18)}-${aleatorio.slice(19)}`;
 }
