@@ -168,6 +168,17 @@ export interface Canal {
   send(mensagem: unknown): unknown;
   on(evento: 'message', ouvir: (mensagem: unknown) => void): unknown;
   on(evento: 'disconnect', ouvir: () => void): unknown;
+  on(evento: 'error', ouvir: (erro: Error) => void): unknown;
+}
+
+/** Sends on a channel that may have closed meanwhile (the other process gone); tells whether it went. */
+function mandar(canal: Canal, mensagem: unknown): boolean {
+  try {
+    canal.send(mensagem);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 interface Escrita {
@@ -209,7 +220,10 @@ export function grupoNoPrimario(canal: Canal): Grupo {
   const enviar = () => {
     const escritas = saindo;
     saindo = [];
-    canal.send({ clube: 'escritas', escritas });
+    if (desligado || !mandar(canal, { clube: 'escritas', escritas })) {
+      for (const { n } of escritas) esperando.get(n)?.falha(new Error('o processo do escritor parou'));
+      for (const { n } of escritas) esperando.delete(n);
+    }
   };
   return {
     escrever<R>(consulta: Compilable<R> | CompiledQuery<R>, opcoes: { duravel?: boolean } = {}) {
@@ -254,7 +268,8 @@ export function escritorDosProcessos(arquivo: string) {
       saida.get(canal)!.push({ n: escrita.n, ...r });
     };
     const enviar = () => {
-      for (const [canal, respostas] of saida) canal.send({ clube: 'respostas', respostas });
+      // A process that died meanwhile loses only its own answers.
+      for (const [canal, respostas] of saida) mandar(canal, { clube: 'respostas', respostas });
       saida.clear();
     };
     try {
@@ -276,6 +291,8 @@ export function escritorDosProcessos(arquivo: string) {
   return {
     /** Takes the writes of one more server process. */
     servir(canal: Canal) {
+      // A send to a process that has just died fails on the channel; the cluster replaces the process.
+      canal.on('error', () => undefined);
       canal.on('message', (m) => {
         if (!ehEscritas(m)) return;
         for (const escrita of m.escritas) fila.push({ canal, escrita });

@@ -71,6 +71,30 @@ afterAll(async () => {
   fs.rmSync(pasta, { recursive: true, force: true });
 });
 
+/** The server processes the first one started. */
+function processosDoServidor(): number[] {
+  return fs
+    .readFileSync(`/proc/${servidor.pid}/task/${servidor.pid}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
+}
+
+it('goes on registering when a server process dies: the first process replaces it and keeps its writer', async () => {
+  const caixa = await entrar('22999990010');
+  const codigo = ((await pedir('GET', '/api/clube/eu', await entrar('22999990001'))).json.carteirinha as { matricula: string }).matricula;
+  const [morto] = processosDoServidor();
+  process.kill(morto, 'SIGKILL');
+  for (let i = 0; i < 100 && processosDoServidor().filter((p) => p !== morto).length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+  const depois = await Promise.all(
+    Array.from({ length: 8 }, (_, i) =>
+      pedir('POST', '/api/clube/parceiro/validar', caixa, { codigo, valorCentavos: 700 + i, percentualAplicado: 10 }, { 'idempotency-key': `depois-${i}` }),
+    ),
+  );
+  expect(depois.map((r) => r.status)).toEqual(Array(8).fill(201));
+}, 30_000);
+
 it('registers from both processes through one writer: every answered registration stored, a key sent twice kept once', async () => {
   const [caixa, socia] = await Promise.all([entrar('22999990010'), entrar('22999990001')]);
   const codigo = ((await pedir('GET', '/api/clube/eu', socia)).json.carteirinha as { matricula: string }).matricula;
@@ -87,7 +111,7 @@ it('registers from both processes through one writer: every answered registratio
   servidor.kill('SIGTERM');
   await new Promise((r) => servidor.once('exit', r));
   const db = new Database(path.join(pasta, 'clube.sqlite'), { readonly: true });
-  const ids = db.prepare('SELECT id FROM registros WHERE chave_idempotencia IS NOT NULL').pluck().all();
+  const ids = db.prepare("SELECT id FROM registros WHERE chave_idempotencia LIKE 'nova-%' OR chave_idempotencia = 'a-mesma'").pluck().all();
   db.close();
   expect(new Set(ids)).toEqual(new Set([...novas, repetidas[0]].map((r) => r.json.id)));
 }, 60_000);
