@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
-import { CONTAGEM, CONTAR } from './banco/consultas/limites.ts';
+import { CHAVES_POR_CONTAGEM, CONTAGEM, contar } from './banco/consultas/limites.ts';
 
 export interface Limite {
   max: number;
@@ -59,15 +59,66 @@ export interface Contadores {
 const contagemDaLinha = (linha: { contagem: number; ate: number } | undefined, agora: number): Contagem =>
   linha ? { current: Number(linha.contagem), ttl: Number(linha.ate) - agora } : { current: 0, ttl: 0 };
 
+interface Golpe {
+  chave: string;
+  ate: number;
+  agora: number;
+  ok(c: Contagem): void;
+  falha(e: unknown): void;
+}
+
 /**
  * In the club database (PostgreSQL, where the table is unlogged, or SQLite in memory), through the group
- * commit; a count need not be durable, so it is answered before its commit.
+ * commit; a count need not be durable, so it is answered before its commit. The hits of one turn of the loop
+ * are counted by one statement, each key once with its number of hits.
  */
 export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
+  let fila: Golpe[] = [];
+  async function contarJuntos(golpes: Golpe[]) {
+    const porChave = new Map<string, Golpe[]>();
+    for (const g of golpes) {
+      const daChave = porChave.get(g.chave);
+      if (daChave) daChave.push(g);
+      else porChave.set(g.chave, [g]);
+    }
+    const agora = golpes[0].agora;
+    const valores: unknown[] = [agora];
+    for (const [chave, daChave] of porChave) valores.push(chave, daChave.length, daChave[0].ate);
+    try {
+      const { rows } = await grupo.escrever(contar(porChave.size).compilar(db, valores), { duravel: false });
+      // The hits of a key in their order: the last gets the count now, the ones before it the counts before.
+      for (const linha of rows) {
+        const daChave = porChave.get(linha.chave) ?? [];
+        daChave.forEach((g, i) => g.ok(contagemDaLinha({ contagem: Number(linha.contagem) - daChave.length + 1 + i, ate: linha.ate }, g.agora)));
+        porChave.delete(linha.chave);
+      }
+      for (const sobra of porChave.values()) for (const g of sobra) g.falha(new Error('contagem sem resposta'));
+    } catch (e) {
+      for (const g of golpes) g.falha(e);
+    }
+  }
+  async function descarregar() {
+    const golpes = fila;
+    fila = [];
+    // At most CHAVES_POR_CONTAGEM distinct keys per statement, one statement after the other, so the hits of
+    // a key keep their order.
+    const partes: Golpe[][] = [[]];
+    const chaves = new Set<string>();
+    for (const g of golpes) {
+      if (!chaves.has(g.chave) && chaves.size === CHAVES_POR_CONTAGEM) {
+        partes.push([]);
+        chaves.clear();
+      }
+      chaves.add(g.chave);
+      partes[partes.length - 1].push(g);
+    }
+    for (const parte of partes) await contarJuntos(parte);
+  }
   return {
-    async contar(chave, janela, agora) {
-      const [linha] = (await grupo.escrever(CONTAR.compilar(db, [chave, agora + janela, agora]), { duravel: false })).rows;
-      return contagemDaLinha(linha, agora);
+    contar(chave, janela, agora) {
+      return new Promise<Contagem>((ok, falha) => {
+        if (fila.push({ chave, ate: agora + janela, agora, ok, falha }) === 1) setImmediate(() => void descarregar());
+      });
     },
     async contagem(chave, agora) {
       return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
