@@ -1,5 +1,5 @@
-// Group commit: writes that arrive together run in one transaction, each in its own savepoint, and each
-// caller is answered only once the commit that holds its write has returned (durable on disk). A write
+// Group commit: writes that arrive together run in one transaction, each failing alone, and each caller
+// is answered only once the commit that holds its write has returned (durable on disk). A write
 // marked not durable (a rate-limit count) is answered as soon as it has run.
 import { Worker } from 'node:worker_threads';
 import { sql, type CompiledQuery, type Compilable, type Kysely, type QueryResult } from 'kysely';
@@ -236,8 +236,9 @@ export function grupoNoPrimario(canal: Canal): Grupo {
       });
     },
     async fechar() {
-      // Writes still out are answered before the process lets the channel go.
-      while (esperando.size > 0 || saindo.length > 0) await new Promise((r) => setTimeout(r, 5));
+      // Writes still out are answered before the process lets the channel go (for 10 s at most).
+      const limite = Date.now() + 10_000;
+      while ((esperando.size > 0 || saindo.length > 0) && Date.now() < limite) await new Promise((r) => setTimeout(r, 5));
     },
   };
 }
