@@ -67,13 +67,26 @@ interface Golpe {
   falha(e: unknown): void;
 }
 
+/** The `contar` of a store that counts the hits of one turn of the loop together, in `descarregar`. */
+function contarPorVolta(descarregar: (golpes: Golpe[]) => void): Contadores['contar'] {
+  let fila: Golpe[] = [];
+  const daVolta = () => {
+    const golpes = fila;
+    fila = [];
+    descarregar(golpes);
+  };
+  return (chave, janela, agora) =>
+    new Promise<Contagem>((ok, falha) => {
+      if (fila.push({ chave, ate: agora + janela, agora, ok, falha }) === 1) setImmediate(daVolta);
+    });
+}
+
 /**
  * In the club database (PostgreSQL, where the table is unlogged, or SQLite in memory), through the group
  * commit; a count need not be durable, so it is answered before its commit. The hits of one turn of the loop
  * are counted by one statement, each key once with its number of hits.
  */
 export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
-  let fila: Golpe[] = [];
   async function contarJuntos(golpes: Golpe[]) {
     const porChave = new Map<string, Golpe[]>();
     for (const g of golpes) {
@@ -97,9 +110,7 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
       for (const g of golpes) g.falha(e);
     }
   }
-  async function descarregar() {
-    const golpes = fila;
-    fila = [];
+  async function descarregar(golpes: Golpe[]) {
     // At most CHAVES_POR_CONTAGEM distinct keys per statement, one statement after the other, so the hits of
     // a key keep their order.
     const partes: Golpe[][] = [[]];
@@ -115,11 +126,7 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
     for (const parte of partes) await contarJuntos(parte);
   }
   return {
-    contar(chave, janela, agora) {
-      return new Promise<Contagem>((ok, falha) => {
-        if (fila.push({ chave, ate: agora + janela, agora, ok, falha }) === 1) setImmediate(() => void descarregar());
-      });
-    },
+    contar: contarPorVolta((golpes) => void descarregar(golpes)),
     async contagem(chave, agora) {
       return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
     },
@@ -146,35 +153,23 @@ export function contadoresNoArquivo(arquivo: string): Contadores {
   );
   const ler = sqlite.prepare<[string, number], { contagem: number; ate: number }>('SELECT contagem, ate FROM limites WHERE chave = ? AND ate > ?');
   const vencidas = sqlite.prepare<[number]>('DELETE FROM limites WHERE ate <= ?');
-  interface Golpe {
-    valores: { chave: string; ate: number; agora: number };
-    ok(c: Contagem): void;
-    falha(e: unknown): void;
-  }
-  let fila: Golpe[] = [];
   let escritas = 0;
-  const contarTodos = sqlite.transaction((golpes: Golpe[]) => golpes.map((g) => contar.get(g.valores)));
-  function descarregar() {
-    const golpes = fila;
-    fila = [];
+  const contarTodos = sqlite.transaction((golpes: Golpe[]) => golpes.map(({ chave, ate, agora }) => contar.get({ chave, ate, agora })));
+  function descarregar(golpes: Golpe[]) {
     try {
       // Windows that ended are cleared now and then.
       escritas += golpes.length;
       if (escritas >= 10_000) {
         escritas = 0;
-        vencidas.run(golpes[0].valores.agora);
+        vencidas.run(golpes[0].agora);
       }
-      contarTodos.immediate(golpes).forEach((linha, i) => golpes[i].ok(contagemDaLinha(linha, golpes[i].valores.agora)));
+      contarTodos.immediate(golpes).forEach((linha, i) => golpes[i].ok(contagemDaLinha(linha, golpes[i].agora)));
     } catch (e) {
       for (const g of golpes) g.falha(e);
     }
   }
   return {
-    contar(chave, janela, agora) {
-      return new Promise<Contagem>((ok, falha) => {
-        if (fila.push({ valores: { chave, ate: agora + janela, agora }, ok, falha }) === 1) setImmediate(descarregar);
-      });
-    },
+    contar: contarPorVolta(descarregar),
     async contagem(chave, agora) {
       return contagemDaLinha(ler.get(chave, agora), agora);
     },
