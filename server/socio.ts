@@ -20,8 +20,13 @@ export interface EstadoDoClube {
 }
 
 /** A standalone card is good through its last paid day, in São Paulo. */
-export function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
+function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
   return !!c?.valida_ate && c.valida_ate >= hoje;
+}
+
+/** A member is paid up through the sibling app's plan (any level), or through a card still good today. */
+export function clubeEmDia(nivel: string | null, c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
+  return nivel !== null || cartaoEmDia(c, hoje);
 }
 
 export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
@@ -33,7 +38,7 @@ export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<E
   const viaRelacionamento = nivel !== null;
   const hoje = chaveDoDia(ctx.agora());
   return {
-    temClube: viaRelacionamento || cartaoEmDia(carteirinha, hoje),
+    temClube: clubeEmDia(nivel, carteirinha, hoje),
     viaRelacionamento,
     nivel,
     carteirinha,

@@ -85,8 +85,8 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   if (arquivo !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
-  // A file gets a writer thread of its own and a counters file beside it; a database in memory lives only
-  // on this connection.
+  // A file gets a writer (a thread of its own, or the first process's) and a counters file beside it; a
+  // database in memory lives only on this connection.
   if (arquivo === ':memory:') {
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
     return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');

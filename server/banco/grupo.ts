@@ -129,15 +129,20 @@ function parar(thread: Worker) {
   });
 }
 
+/** Checkpoints beside the writer: its commits never wait for the log to be copied into the database. */
+function threadDeCheckpoints(arquivo: string) {
+  const thread = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo, checkpoint: true } });
+  thread.unref();
+  // A thread that cannot open the file leaves the checkpoints to the next start; the writes go on.
+  thread.on('error', () => undefined);
+  return thread;
+}
+
 /** Over a SQLite file: the batches are committed by a thread of their own. */
 export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
   const escritor = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo } });
   escritor.unref();
-  // Checkpoints beside the writer: its commits never wait for the log to be copied into the database.
-  const checkpoints = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo, checkpoint: true } });
-  checkpoints.unref();
-  // A thread that cannot open the file leaves the checkpoints to the next start; the writes go on.
-  checkpoints.on('error', () => undefined);
+  const checkpoints = threadDeCheckpoints(arquivo);
   let esperando: { ok(r: Resposta[]): void; falha(e: unknown): void; cedo(r: Array<Resposta | null>): void } | undefined;
   const sair = (e: unknown) => {
     esperando?.falha(e);
@@ -250,9 +255,7 @@ export function grupoNoPrimario(canal: Canal): Grupo {
  */
 export function escritorDosProcessos(arquivo: string) {
   const escritor = abrirEscritor(arquivo);
-  const checkpoints = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo, checkpoint: true } });
-  checkpoints.unref();
-  checkpoints.on('error', () => undefined);
+  const checkpoints = threadDeCheckpoints(arquivo);
   let fila: Array<{ canal: Canal; escrita: Escrita }> = [];
   let marcado = false;
 

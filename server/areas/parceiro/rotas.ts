@@ -13,7 +13,7 @@ import {
   COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE, registrosDoParceiro, somaDoDiaEDoMes,
 } from '../../banco/consultas/registros.ts';
 import { entrarComSessao, hashDoPortador, type SessaoLida } from '../auth/sessoes.ts';
-import { cartaoEmDia } from '../../socio.ts';
+import { clubeEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
 import { resumoDoMovimento, type Lancamento } from '../../dominio/movimento.ts';
@@ -24,7 +24,6 @@ import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts
 import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
 
 const ULTIMAS = 10;
-
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -315,7 +314,7 @@ type LinhaDoCaixa = NonNullable<Awaited<ReturnType<typeof LOJA_E_SOCIO.primeira>
 function socioDaLinha(l: LinhaDoCaixa, hoje: string): SocioDoCaixa | undefined {
   const { socio_id: id, socio_nome: nome, socio_matricula: matricula } = l;
   if (id === null || nome === null || matricula === null || (!l.socio_desde && l.socio_aurivel_nivel === null)) return undefined;
-  return { id, nome, matricula, emDia: l.socio_aurivel_nivel !== null || cartaoEmDia({ valida_ate: l.socio_valida_ate }, hoje) };
+  return { id, nome, matricula, emDia: clubeEmDia(l.socio_aurivel_nivel, { valida_ate: l.socio_valida_ate }, hoje) };
 }
 
 interface RegistroDaChave {
