@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
-import type { Configuracao } from './config.ts';
+import { ehPostgres, type Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
@@ -16,7 +16,6 @@ import { ErroHttp, mensagemDaValidacao } from './http.ts';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
-import { ehPostgres } from './banco/conexao.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';

@@ -30,6 +30,9 @@ export interface Configuracao {
   smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
 }
 
+/** Whether a database address names a PostgreSQL server; anything else is a SQLite file. */
+export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
+
 export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configuracao {
   const porta = Number(env.PORT || 3000);
   const host = env.HOST || '0.0.0.0';
@@ -37,7 +40,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const url = env.DATABASE_URL || '';
   // postgres://… is a PostgreSQL server; anything else a SQLite file (or ":memory:").
   const banco =
-    url === ':memory:' || /^postgres(ql)?:\/\//i.test(url)
+    url === ':memory:' || ehPostgres(url)
       ? url
       : url
         ? url.replace(/^(sqlite|file):(\/\/)?/, '')

@@ -1,9 +1,9 @@
 // Starts the club server: builds the app when needed, opens the database, seeds it, listens; with
 // CLUBE_PROCESSOS above 1, as that many processes sharing the port and the database.
 import cluster from 'node:cluster';
-import { abrirBanco, ehPostgres } from './banco/conexao.ts';
+import { abrirBanco } from './banco/conexao.ts';
 import { escritorDosProcessos, type Canal } from './banco/grupo.ts';
-import { lerConfiguracao, type Configuracao } from './config.ts';
+import { ehPostgres, lerConfiguracao, type Configuracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
 import { purgarNaVez } from './tarefas/purga.ts';

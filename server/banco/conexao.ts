@@ -7,6 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
+import { ehPostgres } from '../config.ts';
 import { grupoNaConexao, grupoNoEscritor, grupoNoPrimario, grupoNoServidor, type Canal, type Grupo } from './grupo.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 
@@ -19,8 +20,6 @@ export interface Conexao {
   motor: Motor;
   fechar(): Promise<void>;
 }
-
-export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
 
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
