@@ -41,6 +41,10 @@ export function escritorDaResposta(esquema: z.ZodType): (resposta: unknown) => s
 
 export const compilarResposta: FastifySerializerCompiler<z.ZodType> = ({ schema }) => escritorDaResposta(schema);
 
+/** A text, or a number, that an answer may leave out or send as null. */
+export const texto = z.string().nullish();
+export const numero = z.number().nullish();
+
 /** The answer of calls that return nothing but their success. */
 export const RespostaVazia = z.strictObject({});
 

@@ -4,10 +4,7 @@ import type { Eu as TipoDoEu, ListaDeParceiros as TipoDaLista } from '../../../s
 import type {
   Extrato as TipoDoExtrato, FichaDoParceiro as TipoDaFicha, SituacaoDaAssinatura as TipoDaSituacao,
 } from '../../../src/api/respostas';
-import { conforme } from '../../serializador.ts';
-
-const texto = z.string().nullish();
-const numero = z.number().nullish();
+import { conforme, numero, texto } from '../../serializador.ts';
 
 export const Eu = conforme<TipoDoEu>()(
   z.object({

@@ -6,10 +6,7 @@ import type {
 import type {
   RespostaDaConsulta as TipoDaConsulta, RespostaDaValidacao as TipoDaValidacao, ResumoDoMovimento as TipoDoMovimento,
 } from '../../../src/api/respostas';
-import { conforme } from '../../serializador.ts';
-
-const texto = z.string().nullish();
-const numero = z.number().nullish();
+import { conforme, numero, texto } from '../../serializador.ts';
 
 export const RegistroDeDesconto = conforme<TipoDoRegistro>()(
   z.object({
