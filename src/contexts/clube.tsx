@@ -5,8 +5,9 @@ import { usePathname, useRouter } from 'next/navigation';
 import { semBarraNoFim } from '@/api/enderecos';
 import type { Eu } from '@/api/registros';
 import { useRegistroDoShell } from './sessao';
+import { CHAVE_TEMA, temaGuardado, type Tema } from './tema';
 
-export type Tema = 'claro' | 'escuro';
+export type { Tema };
 
 export interface ValorDoClube {
   eu?: Eu;
@@ -15,7 +16,6 @@ export interface ValorDoClube {
   recarregar(): Promise<void>;
 }
 
-const CHAVE_TEMA = 'ov.tema';
 const Contexto = createContext<ValorDoClube | null>(null);
 
 type Navegacao = Pick<ReturnType<typeof useRouter>, 'back' | 'replace'>;
@@ -49,15 +49,6 @@ export function voltarNoClube(router: Navegacao): void {
   // The home starts the club's history afresh.
   pilha = ['/club/app'];
   router.replace('/club/app');
-}
-
-function temaGuardado(): Tema {
-  try {
-    const t = window.localStorage.getItem(CHAVE_TEMA);
-    return t === 'claro' ? 'claro' : 'escuro';
-  } catch {
-    return 'escuro';
-  }
 }
 
 export function ProvedorClube({ children }: { children: ReactNode }) {

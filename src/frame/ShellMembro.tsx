@@ -2,6 +2,7 @@
 import { usePathname } from 'next/navigation';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ProvedorClube, useClube } from '@/contexts/clube';
+import { temaGuardado } from '@/contexts/tema';
 import { BarraDeAbas } from './BarraDeAbas';
 import { ABAS_DO_MEMBRO, mostraBarraDoMembro } from './abas';
 
@@ -21,11 +22,7 @@ function CorpoDoMembro({ children }: { children: ReactNode }) {
   // Opened from another screen of the app the page's script does not run: the stored choice is
   // put on the element before the first paint, and the context's `tema` follows right after.
   useLayoutEffect(() => {
-    try {
-      if (window.localStorage.getItem('ov.tema') === 'claro') shell.current?.setAttribute('data-tema', 'claro');
-    } catch {
-      // without storage the shell stays as the context says
-    }
+    if (temaGuardado() === 'claro') shell.current?.setAttribute('data-tema', 'claro');
   }, []);
   return (
     <div ref={shell} className="club-shell" data-tema={tema} suppressHydrationWarning>

@@ -2,7 +2,7 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import type { ResumoDoParceiro } from '@/api/registros';
-import type { Posicao } from '../localizacao';
+import { posicaoDoParceiro, type Posicao } from '../localizacao';
 import { desenharPino, desenharPopup, textoDaPosicao } from './desenho';
 import { AJUSTES_DO_MAPA, glifoDaCategoria, rotuloDoPino } from './pino';
 import { conteudoDoPopup } from './popup';
@@ -17,8 +17,7 @@ export interface EntradaDoMapa {
 
 type Localizado = ResumoDoParceiro & { lat: number; lng: number };
 
-const localizado = (p: ResumoDoParceiro): p is Localizado =>
-  typeof p.lat === 'number' && typeof p.lng === 'number' && Number.isFinite(p.lat) && Number.isFinite(p.lng);
+const localizado = (p: ResumoDoParceiro): p is Localizado => posicaoDoParceiro(p) !== undefined;
 
 /** Builds the map in `area`; the caller takes it down with `remove()`. */
 export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: EntradaDoMapa): L.Map {

@@ -33,7 +33,6 @@ export function conteudoDoPopup(
 ): ConteudoDoPopup {
   const telefone = p.telefone || undefined;
   const whatsapp = linkDoWhatsapp(contatoDoParceiro(p)) ?? undefined;
-  const ligar = linkDaLigacao(telefone) ?? undefined;
   return {
     logo: p.logo || undefined,
     nome: p.nome,
@@ -42,7 +41,7 @@ export function conteudoDoPopup(
     selo: seloDaOferta(p),
     contato: telefone || whatsapp ? { telefone, whatsapp } : undefined,
     ficha: rotaDaFicha(p.id),
-    ligar: telefone ? ligar : undefined,
+    ligar: linkDaLigacao(telefone) ?? undefined,
     rotas: linkDaRota(p.lat, p.lng),
   };
 }
