@@ -1,14 +1,15 @@
 // What the savings statement derives: the bar chart of the last months, the uses' lines and counts.
 import type { EconomiaDoSocio } from '@/api/registros';
 import type { MesDoExtrato, UsoDoExtrato } from '@/api/respostas';
-import { dataCurta, reais } from '@/contexts/formatos';
+import { MESES, dataCurta, reais } from '@/contexts/formatos';
 
 export const MESES_NO_GRAFICO = 6;
 /** Height of the best month's bar, and of a month with nothing saved, in px. */
 export const ALTURA_MAXIMA = 58;
 export const ALTURA_MINIMA = 4;
 
-const ABREVIACOES = ['jan', 'fev', 'mar', 'abr', 'mai', 'jun', 'jul', 'ago', 'set', 'out', 'nov', 'dez'];
+/** "jan", "fev", …: the first three letters of each month's name. */
+const ABREVIACOES = MESES.map((m) => m.slice(0, 3));
 
 export interface Barra {
   mes: string;

@@ -7,7 +7,7 @@ const NIVEIS = 256;
 /** Reused from frame to frame of a reading, as the drawing surface is. */
 let saida = new Uint8ClampedArray(0);
 const histograma = new Uint32Array(NIVEIS);
-const luz = new Uint8Array(NIVEIS * 4);
+const luz = new Uint8Array(NIVEIS);
 
 /** Below this spread of levels the frame holds no code worth a second look. */
 const AMPLITUDE_MINIMA = 24;

@@ -17,7 +17,7 @@ export function LinhaDeDesconto({ registro: r, doDia }: Props) {
   const nota = notaDoRegistro(r);
   return (
     <li className={`club-linha ${s.desconto} ${doDia ? s.doDia : ''}`}>
-      <span className={s.icone}>
+      <span className={`club-azulejo ${s.icone}`}>
         <Icone nome="ok" tamanho={doDia ? 14 : 17} traco={2.4} />
       </span>
       <span className={s.textos}>
