@@ -294,8 +294,11 @@ describe('saving', () => {
 
 it('"Sair da conta" forgets the tokens and replaces the route, asking nothing of the server', async () => {
   const m = montar();
+  window.localStorage.setItem('ov.local.tela', 'da pessoa');
   await m.usuario.click(botao('Sair da conta'));
   expect(esquecerTokens).toHaveBeenCalledTimes(1);
   expect(substituir).toHaveBeenCalledWith('/club/entrar');
   expect(chamarFalso).not.toHaveBeenCalled();
+  // What the device kept for this person goes with them.
+  expect(window.localStorage.getItem('ov.local.tela')).toBeNull();
 });

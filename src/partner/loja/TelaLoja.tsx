@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { useRouter } from 'next/navigation';
 import { Plus, X } from 'lucide-react';
 import { chamar, esquecerTokens } from '@/api/cliente';
+import { limparCacheDoClube } from '@/contexts/cache';
 import { nomeDaCategoria, pisoDaLoja } from '@/api/leitores';
 import type { LojaDoParceiro } from '@/api/registros';
 import { Icone } from '@/contexts/kit';
@@ -83,6 +84,8 @@ function FormularioDaLoja({ loja }: { loja: LojaDoParceiro }) {
 
   function sair() {
     esquecerTokens();
+    // What the device kept for this person (stored screens, cached photos) leaves with them.
+    limparCacheDoClube();
     router.replace('/club/entrar');
   }
 
