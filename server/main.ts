@@ -2,7 +2,7 @@
 // CLUBE_PROCESSOS above 1, as that many processes sharing the port and the database.
 import cluster from 'node:cluster';
 import { abrirBanco } from './banco/conexao.ts';
-import { escritorDosProcessos, type Canal } from './banco/grupo.ts';
+import { escritorDosProcessos, type Canal } from './banco/primario.ts';
 import { ehPostgres, lerConfiguracao, type Configuracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';

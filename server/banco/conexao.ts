@@ -8,7 +8,8 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { ehPostgres } from '../config.ts';
-import { grupoNaConexao, grupoNoEscritor, grupoNoPrimario, grupoNoServidor, type Canal, type Grupo } from './grupo.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { ligarAoPrimario, type Canal } from './primario.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 
 export type Motor = 'sqlite' | 'postgres';
@@ -84,19 +85,23 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   if (arquivo !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
   await migrar(db as unknown as Kysely<unknown>);
-  // A file gets a writer (a thread of its own, or the first process's) and a counters file beside it; a
-  // database in memory lives only on this connection.
+  // A file gets a writer on a thread of its own and a counters file beside it, or, in one of several
+  // processes, the first process's writer and counters; a database in memory lives only on this connection.
   if (arquivo === ':memory:') {
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
     return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
   }
-  const grupo = escritorNoPrimario ? grupoNoPrimario(escritorNoPrimario) : grupoNoEscritor(arquivo);
-  return conexaoDe(db, grupo, contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
+  if (escritorNoPrimario) {
+    const { grupo, contadores } = ligarAoPrimario(escritorNoPrimario);
+    return conexaoDe(db, grupo, contadores, 'sqlite');
+  }
+  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
 }
 
 /**
  * `escritorNoPrimario`: in one of several server processes on a SQLite file, the channel to the first
- * process, whose writer commits the writes of them all (one group commit, no fight for the write lock).
+ * process, whose writer commits the writes of them all (one group commit, no fight for the write lock) and
+ * whose counters count their rate limits.
  */
 export function abrirBanco(endereco: string, escritorNoPrimario?: Canal): Promise<Conexao> {
   return ehPostgres(endereco) ? abrirPostgres(endereco) : abrirSqlite(endereco, escritorNoPrimario);

@@ -3,7 +3,7 @@
 // marked not durable (a rate-limit count) is answered as soon as it has run.
 import { Worker } from 'node:worker_threads';
 import { sql, type CompiledQuery, type Compilable, type Kysely, type QueryResult } from 'kysely';
-import { abrirEscritor, type Resposta } from './lotes.mjs';
+import type { Resposta } from './lotes.mjs';
 
 export interface Grupo {
   /** One statement, committed with the others of its batch; a failing one fails alone. */
@@ -22,13 +22,13 @@ interface Pendente {
 /** Runs a batch; `cedo` gets the answers of the writes that need not wait for the commit. */
 type Executor = (lote: Pendente[], cedo: (respostas: Array<Resposta | null>) => void) => Promise<Resposta[]>;
 
-const compilada = <R>(c: Compilable<R> | CompiledQuery<R>): CompiledQuery<R> => ('compile' in c ? c.compile() : c);
+export const compilada = <R>(c: Compilable<R> | CompiledQuery<R>): CompiledQuery<R> => ('compile' in c ? c.compile() : c);
 
-function erroDe(e: { message: string; code?: string }) {
+export function erroDe(e: { message: string; code?: string }) {
   return Object.assign(new Error(e.message), { code: e.code });
 }
 
-function responder(p: Pick<Pendente, 'ok' | 'falha'>, r: Resposta) {
+export function responder(p: Pick<Pendente, 'ok' | 'falha'>, r: Resposta) {
   if (r.erro) return p.falha(erroDe(r.erro));
   const n = r.resultado?.numAffectedRows;
   p.ok({ rows: r.resultado?.rows ?? [], ...(n === undefined ? {} : { numAffectedRows: BigInt(n) }) });
@@ -166,150 +166,4 @@ export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
     maximo,
     async () => void (await Promise.all([parar(escritor), parar(checkpoints)])),
   );
-}
-
-/** The channel between the server processes of one machine and their first process (a cluster's IPC). */
-export interface Canal {
-  send(mensagem: unknown): unknown;
-  on(evento: 'message', ouvir: (mensagem: unknown) => void): unknown;
-  on(evento: 'disconnect', ouvir: () => void): unknown;
-  on(evento: 'error', ouvir: (erro: Error) => void): unknown;
-}
-
-/** Sends on a channel that may have closed meanwhile (the other process gone); tells whether it went. */
-function mandar(canal: Canal, mensagem: unknown): boolean {
-  try {
-    canal.send(mensagem);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-interface Escrita {
-  n: number;
-  sql: string;
-  parametros: readonly unknown[];
-  duravel: boolean;
-}
-interface Respostas {
-  clube: 'respostas';
-  respostas: Array<Resposta & { n: number }>;
-}
-const ehEscritas = (m: unknown): m is { clube: 'escritas'; escritas: Escrita[] } => (m as { clube?: string } | null)?.clube === 'escritas';
-const ehRespostas = (m: unknown): m is Respostas => (m as { clube?: string } | null)?.clube === 'respostas';
-
-/**
- * In a server process of several sharing one SQLite file: the writes go to the first process, whose one
- * writer commits those of every process together. They leave once per turn of the loop, without waiting for
- * the batch before (the first process queues them), and each is answered as the writer answers it.
- */
-export function grupoNoPrimario(canal: Canal): Grupo {
-  const esperando = new Map<number, { ok(r: QueryResult<unknown>): void; falha(e: unknown): void }>();
-  let saindo: Escrita[] = [];
-  let proxima = 0;
-  let desligado = false;
-  canal.on('message', (m) => {
-    if (!ehRespostas(m)) return;
-    for (const r of m.respostas) {
-      const p = esperando.get(r.n);
-      esperando.delete(r.n);
-      if (p) responder(p, r);
-    }
-  });
-  canal.on('disconnect', () => {
-    desligado = true;
-    for (const p of esperando.values()) p.falha(new Error('o processo do escritor parou'));
-    esperando.clear();
-  });
-  const enviar = () => {
-    const escritas = saindo;
-    saindo = [];
-    if (desligado || !mandar(canal, { clube: 'escritas', escritas })) {
-      for (const { n } of escritas) esperando.get(n)?.falha(new Error('o processo do escritor parou'));
-      for (const { n } of escritas) esperando.delete(n);
-    }
-  };
-  return {
-    escrever<R>(consulta: Compilable<R> | CompiledQuery<R>, opcoes: { duravel?: boolean } = {}) {
-      return new Promise<QueryResult<R>>((ok, falha) => {
-        if (desligado) return falha(new Error('o processo do escritor parou'));
-        const c = compilada(consulta);
-        const n = proxima++;
-        esperando.set(n, { ok: ok as (r: QueryResult<unknown>) => void, falha });
-        if (saindo.push({ n, sql: c.sql, parametros: c.parameters, duravel: opcoes.duravel ?? true }) === 1) setImmediate(enviar);
-      });
-    },
-    async fechar() {
-      // Writes still out are answered before the process lets the channel go (for 10 s at most).
-      const limite = Date.now() + 10_000;
-      while ((esperando.size > 0 || saindo.length > 0) && Date.now() < limite) await new Promise((r) => setTimeout(r, 5));
-    },
-  };
-}
-
-/**
- * The writer of the first process of several on one SQLite file, on that process's own loop (it serves no
- * requests): the writes the server processes send while a batch commits make the next batch, and each
- * process gets the answers of a batch in one message. The checkpoints run on a thread beside it.
- */
-export function escritorDosProcessos(arquivo: string) {
-  const escritor = abrirEscritor(arquivo);
-  const checkpoints = threadDeCheckpoints(arquivo);
-  let fila: Array<{ canal: Canal; escrita: Escrita }> = [];
-  let marcado = false;
-
-  function rodar() {
-    marcado = false;
-    const itens = fila;
-    fila = [];
-    const saida = new Map<Canal, Respostas['respostas']>();
-    const respondidos = new Set<number>();
-    const juntar = (i: number, r: Resposta) => {
-      respondidos.add(i);
-      const { canal, escrita } = itens[i];
-      if (!saida.has(canal)) saida.set(canal, []);
-      saida.get(canal)!.push({ n: escrita.n, ...r });
-    };
-    const enviar = () => {
-      // A process that died meanwhile loses only its own answers.
-      for (const [canal, respostas] of saida) mandar(canal, { clube: 'respostas', respostas });
-      saida.clear();
-    };
-    try {
-      const respostas = escritor.rodar(
-        itens.map((i) => i.escrita),
-        (antes) => {
-          antes.forEach((r, i) => r && juntar(i, r));
-          enviar();
-        },
-      );
-      respostas.forEach((r, i) => respondidos.has(i) || juntar(i, r));
-    } catch (e) {
-      const erro = { message: e instanceof Error ? e.message : 'falha', code: (e as { code?: string }).code };
-      itens.forEach((_, i) => respondidos.has(i) || juntar(i, { erro }));
-    }
-    enviar();
-  }
-
-  return {
-    /** Takes the writes of one more server process. */
-    servir(canal: Canal) {
-      // A send to a process that has just died fails on the channel; the cluster replaces the process.
-      canal.on('error', () => undefined);
-      canal.on('message', (m) => {
-        if (!ehEscritas(m)) return;
-        for (const escrita of m.escritas) fila.push({ canal, escrita });
-        // Run on the next turn, so the writes of every process that arrived together join one batch.
-        if (!marcado && fila.length > 0) {
-          marcado = true;
-          setImmediate(rodar);
-        }
-      });
-    },
-    async fechar() {
-      escritor.fechar();
-      await parar(checkpoints);
-    },
-  };
 }

@@ -95,6 +95,20 @@ it('goes on registering when a server process dies: the first process replaces i
   expect(depois.map((r) => r.status)).toEqual(Array(8).fill(201));
 }, 30_000);
 
+it('counts the rate limits of every process together', async () => {
+  const contagem = () => {
+    const db = new Database(path.join(pasta, 'clube.sqlite-limites'), { readonly: true });
+    const n = db.prepare("SELECT contagem FROM limites WHERE chave = 'POST /api/auth/entrar:127.0.0.1'").pluck().get() as number | undefined;
+    db.close();
+    return n ?? 0;
+  };
+  const antes = contagem();
+  // Each sign-in on a connection of its own, so both processes take some.
+  const entradas = await Promise.all(Array.from({ length: 6 }, () => entrar('22999990001')));
+  expect(entradas.every(Boolean)).toBe(true);
+  expect(contagem() - antes).toBe(6);
+}, 30_000);
+
 it('registers from both processes through one writer: every answered registration stored, a key sent twice kept once', async () => {
   const [caixa, socia] = await Promise.all([entrar('22999990010'), entrar('22999990001')]);
   const codigo = ((await pedir('GET', '/api/clube/eu', socia)).json.carteirinha as { matricula: string }).matricula;

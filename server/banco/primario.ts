@@ -1,0 +1,156 @@
+// Several server processes on one SQLite file. The first process serves no requests: it holds the file's one
+// writer and the rate-limit counters beside the file, so no two processes ever wait for each other's lock.
+// The server processes send it their writes and their counts over the cluster's channel.
+import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
+import { compilada, erroDe, grupoNoEscritor, responder, type Grupo } from './grupo.ts';
+import type { Resposta } from './lotes.mjs';
+import { contadoresNoArquivo, type Contadores, type Contagem } from '../limites.ts';
+
+/** The channel between a server process and the first process (a cluster's IPC). */
+export interface Canal {
+  send(mensagem: unknown): unknown;
+  on(evento: 'message', ouvir: (mensagem: unknown) => void): unknown;
+  on(evento: 'disconnect', ouvir: () => void): unknown;
+  on(evento: 'error', ouvir: (erro: Error) => void): unknown;
+}
+
+type Pedido =
+  | { tipo: 'escrita'; sql: string; parametros: readonly unknown[]; duravel: boolean }
+  | { tipo: 'contar'; chave: string; janela: number; agora: number }
+  | { tipo: 'contagem'; chave: string; agora: number };
+type Numerado = Pedido & { n: number };
+type Atendido = Resposta & { n: number; contagem?: Contagem };
+
+const ehPedidos = (m: unknown): m is { clube: 'pedidos'; pedidos: Numerado[] } => (m as { clube?: string } | null)?.clube === 'pedidos';
+const ehAtendidos = (m: unknown): m is { clube: 'atendidos'; atendidos: Atendido[] } => (m as { clube?: string } | null)?.clube === 'atendidos';
+
+/** Sends on a channel that may have closed meanwhile (the other process gone); tells whether it went. */
+function mandar(canal: Canal, mensagem: unknown): boolean {
+  try {
+    canal.send(mensagem);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const parou = () => new Error('o processo do escritor parou');
+
+/**
+ * In a server process: its writes go to the first process's writer, which commits those of every process
+ * together, and its rate-limit hits to the counters there. Requests leave once per turn of the loop, without
+ * waiting for the ones before, and each is answered as the first process answers it.
+ */
+export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Contadores } {
+  const esperando = new Map<number, { ok(r: Atendido): void; falha(e: unknown): void }>();
+  let saindo: Numerado[] = [];
+  let proximo = 0;
+  let desligado = false;
+  canal.on('message', (m) => {
+    if (!ehAtendidos(m)) return;
+    for (const r of m.atendidos) {
+      const p = esperando.get(r.n);
+      esperando.delete(r.n);
+      p?.ok(r);
+    }
+  });
+  canal.on('disconnect', () => {
+    desligado = true;
+    for (const p of esperando.values()) p.falha(parou());
+    esperando.clear();
+  });
+  const enviar = () => {
+    const pedidos = saindo;
+    saindo = [];
+    if (desligado || !mandar(canal, { clube: 'pedidos', pedidos })) {
+      for (const { n } of pedidos) esperando.get(n)?.falha(parou());
+      for (const { n } of pedidos) esperando.delete(n);
+    }
+  };
+  const pedir = (pedido: Pedido, ok: (r: Atendido) => void, falha: (e: unknown) => void) => {
+    if (desligado) return falha(parou());
+    const n = proximo++;
+    esperando.set(n, { ok, falha });
+    if (saindo.push({ ...pedido, n }) === 1) setImmediate(enviar);
+  };
+  const contar = (pedido: Pedido) =>
+    new Promise<Contagem>((ok, falha) => pedir(pedido, (r) => (r.erro || !r.contagem ? falha(erroDe(r.erro ?? { message: 'contagem sem resposta' })) : ok(r.contagem)), falha));
+  return {
+    grupo: {
+      escrever<R>(consulta: Compilable<R> | CompiledQuery<R>, opcoes: { duravel?: boolean } = {}) {
+        const c = compilada(consulta);
+        return new Promise<QueryResult<R>>((ok, falha) => {
+          const p = { ok: ok as (r: QueryResult<unknown>) => void, falha };
+          pedir({ tipo: 'escrita', sql: c.sql, parametros: c.parameters, duravel: opcoes.duravel ?? true }, (r) => responder(p, r), falha);
+        });
+      },
+      async fechar() {
+        // Requests still out are answered before the process lets the channel go (for 10 s at most).
+        const limite = Date.now() + 10_000;
+        while ((esperando.size > 0 || saindo.length > 0) && Date.now() < limite) await new Promise((r) => setTimeout(r, 5));
+      },
+    },
+    contadores: {
+      contar: (chave, janela, agora) => contar({ tipo: 'contar', chave, janela, agora }),
+      contagem: (chave, agora) => contar({ tipo: 'contagem', chave, agora }),
+      fechar: () => undefined,
+    },
+  };
+}
+
+/**
+ * In the first process: the writer of the file, on a thread of its own (the writes the server processes send
+ * while a batch commits make the next batch), and the counters, on this process's loop, which the commits
+ * never hold up. Each process gets the answers of one turn of the loop in one message.
+ */
+export function escritorDosProcessos(arquivo: string) {
+  const grupo = grupoNoEscritor(arquivo);
+  const contadores = contadoresNoArquivo(`${arquivo}-limites`);
+  const saida = new Map<Canal, Atendido[]>();
+  let marcado = false;
+  const enviar = () => {
+    marcado = false;
+    // A process that died meanwhile loses only its own answers.
+    for (const [canal, atendidos] of saida) mandar(canal, { clube: 'atendidos', atendidos });
+    saida.clear();
+  };
+  const responderA = (canal: Canal, r: Atendido) => {
+    const daqui = saida.get(canal);
+    if (daqui) daqui.push(r);
+    else saida.set(canal, [r]);
+    if (!marcado) {
+      marcado = true;
+      setImmediate(enviar);
+    }
+  };
+  const falhou = (canal: Canal, n: number) => (e: unknown) =>
+    responderA(canal, { n, erro: { message: e instanceof Error ? e.message : 'falha', code: (e as { code?: string } | null)?.code } });
+
+  function atender(canal: Canal, p: Numerado) {
+    const { n } = p;
+    if (p.tipo === 'escrita') {
+      grupo.escrever(CompiledQuery.raw(p.sql, [...p.parametros]), { duravel: p.duravel }).then((r) => {
+        const afetadas = r.numAffectedRows === undefined ? undefined : Number(r.numAffectedRows);
+        responderA(canal, { n, resultado: { rows: r.rows as unknown[], numAffectedRows: afetadas } });
+      }, falhou(canal, n));
+      return;
+    }
+    const contagem = p.tipo === 'contar' ? contadores.contar(p.chave, p.janela, p.agora) : contadores.contagem(p.chave, p.agora);
+    contagem.then((c) => responderA(canal, { n, contagem: c }), falhou(canal, n));
+  }
+
+  return {
+    /** Takes the requests of one more server process. */
+    servir(canal: Canal) {
+      // A send to a process that has just died fails on the channel; the cluster replaces the process.
+      canal.on('error', () => undefined);
+      canal.on('message', (m) => {
+        if (ehPedidos(m)) for (const p of m.pedidos) atender(canal, p);
+      });
+    },
+    async fechar() {
+      await grupo.fechar();
+      contadores.fechar();
+    },
+  };
+}
