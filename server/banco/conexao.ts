@@ -7,6 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
+import { nomeDaDeclaracao } from './preparadas.ts';
 import { ehPostgres } from '../config.ts';
 import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
@@ -47,11 +48,21 @@ const tiposDoPostgres = {
     oid === INT8 || oid === NUMERIC ? (v: string) => Number(v) : pg.types.getTypeParser(oid, formato)) as typeof pg.types.getTypeParser,
 };
 
+/** A prepared query runs as a named statement: the server parses and plans it once per connection. */
+function comDeclaracoesNomeadas(cliente: pg.PoolClient) {
+  const consultar = cliente.query.bind(cliente) as (a: unknown, b?: unknown) => Promise<pg.QueryResult>;
+  cliente.query = ((texto: unknown, valores?: unknown) => {
+    const nome = typeof texto === 'string' && Array.isArray(valores) ? nomeDaDeclaracao(texto) : undefined;
+    return nome ? consultar({ name: nome, text: texto, values: valores }) : consultar(texto, valores);
+  }) as typeof cliente.query;
+}
+
 async function abrirPostgres(endereco: string): Promise<Conexao> {
   const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
   // An idle connection the server dropped (a restart, a failover) is discarded by the pool; the next
   // query opens another. Unheard, the event would end the process.
   pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
+  pool.on('connect', comDeclaracoesNomeadas);
   const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
   const grupo = grupoNoServidor(db as unknown as Kysely<never>);

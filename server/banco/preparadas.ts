@@ -17,6 +17,15 @@ export interface Preparada<R> {
   primeira(db: Db, valores: readonly unknown[]): Promise<R | undefined>;
 }
 
+// The text of every prepared query, with its name: on PostgreSQL each is a named statement, parsed and
+// planned once per connection instead of on every run.
+const nomes = new Map<string, string>();
+
+/** The statement name of a prepared query's SQL text, if it is one. */
+export function nomeDaDeclaracao(texto: string): string | undefined {
+  return nomes.get(texto);
+}
+
 export function preparar<R>(montar: (db: Kysely<Banco>, valor: Valor) => Compilable<R>): Preparada<R> {
   // One compilation per engine: the SQL depends only on the dialect.
   const porMotor = new Map<unknown, { sql: string; posicoes: Array<number | { fixo: unknown }> }>();
@@ -31,6 +40,7 @@ export function preparar<R>(montar: (db: Kysely<Banco>, valor: Valor) => Compila
         posicoes: q.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARCA) ? Number(p.slice(MARCA.length)) : { fixo: p })),
       };
       porMotor.set(motor, c);
+      if (!nomes.has(c.sql)) nomes.set(c.sql, `clube_${nomes.size + 1}`);
     }
     return CompiledQuery.raw(c.sql, c.posicoes.map((p) => (typeof p === 'number' ? valores[p] : p.fixo))) as CompiledQuery<R>;
   }

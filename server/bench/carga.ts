@@ -81,6 +81,9 @@ function resumo(resultados: Resultado[], segundos: number) {
 
 async function principal() {
   const nMesas = argumento('mesas', 50);
+  const rodadas = argumento('rodadas', 5);
+  // Each round (and the warm-up) has cash desks of its own, so no store reaches its rate limit in a run.
+  const lojas = nMesas * (rodadas + 1);
   const ms = argumento('segundos', 30) * 1000;
   const trabalhadores = argumento('trabalhadores', 4);
   const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -103,7 +106,7 @@ async function principal() {
     banco = u.toString();
   }
 
-  // A database with one store per cash desk and a crowd of paid-up members.
+  // A database with one store per cash desk of every round and a crowd of paid-up members.
   const { abrirBanco } = await import('../banco/conexao.ts');
   const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
   const { reservarCarteirinha } = await import('../assinatura.ts');
@@ -114,13 +117,13 @@ async function principal() {
   const matriculas: string[] = [];
   const agora = Date.now();
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 500 + nMesas; i++) {
+    for (let i = 0; i < 500 + lojas; i++) {
       const id = novoId();
       await trx
         .insertInto('usuarios')
         .values({ id, nome: `Pessoa ${i}`, telefone: `2190000${String(i).padStart(4, '0')}`, email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
         .execute();
-      if (i < nMesas) {
+      if (i < lojas) {
         await trx
           .insertInto('parceiros')
           .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
@@ -142,7 +145,6 @@ async function principal() {
   const portaNu = portaClube + 1;
   const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
   // The two loads take turns in short rounds, so a machine that slows down for a while slows both alike.
-  const rodadas = argumento('rodadas', 5);
   const doClube: Resultado[] = [];
   const doNu: Resultado[] = [];
   let segundosClube = 0;
@@ -151,15 +153,16 @@ async function principal() {
     await esperarPronto(clube, portaClube);
     await esperarPronto(nu, portaNu);
     const mesas: Mesa[] = [];
-    for (let i = 0; i < nMesas; i++) {
+    for (let i = 0; i < lojas; i++) {
       const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: `2190000${String(i).padStart(4, '0')}`, senha: 'carga123' });
-      mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i) });
+      mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i % nMesas) });
     }
     const mesasNu = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
-    await rodar(portaClube, mesas, 3000, trabalhadores, false); // warm-up
+    const daRodada = (r: number) => mesas.slice(r * nMesas, (r + 1) * nMesas);
+    await rodar(portaClube, daRodada(0), 3000, trabalhadores, false); // warm-up
     await rodar(portaNu, mesasNu, 3000, trabalhadores, true);
     for (let r = 0; r < rodadas; r++) {
-      const c = await rodar(portaClube, mesas, ms / rodadas, trabalhadores, false);
+      const c = await rodar(portaClube, daRodada(r + 1), ms / rodadas, trabalhadores, false);
       doClube.push(...c.resultados);
       segundosClube += c.segundos;
       const n = await rodar(portaNu, mesasNu, ms / rodadas, trabalhadores, true);

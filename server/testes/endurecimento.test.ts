@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
 import { lerConfiguracao } from '../config.ts';
+import { LOJA_DA_SESSAO } from '../banco/consultas/sessoes.ts';
 import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
 
 let amb: Ambiente;
@@ -115,6 +116,15 @@ describe('durability and the answers Node would give', () => {
   it.skipIf(NO_POSTGRES)('commits with synchronous FULL', async () => {
     const r = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(amb.conexao.db);
     expect(r.rows[0].synchronous).toBe(2);
+  });
+
+  // Parsing and planning the guard's six-table join took most of PostgreSQL's time per request.
+  it.runIf(NO_POSTGRES)('runs a compiled query as a statement the connection prepared once', async () => {
+    await amb.conexao.db.connection().execute(async (con) => {
+      for (let i = 0; i < 2; i++) await LOJA_DA_SESSAO.primeira(con, [`nenhum-${i}`]);
+      const r = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(con);
+      expect(r.rows.filter((l) => l.statement === LOJA_DA_SESSAO.compilar(con, ['x']).sql)).toHaveLength(1);
+    });
   });
 
   it('prints no demo sign-in nor its password when the demo data is off', () => {
