@@ -84,10 +84,11 @@ export function abrirEscritor(arquivo) {
 /**
  * Copies the log into the database (and its fsync) beside the writer, every 20 ms. A log grown past
  * LOG_MAXIMO pages is copied to its end and restarted, so it never grows without end; that step holds the
- * writer back only for the last pages and waits at most 5 ms for readers.
+ * writer back for the last pages, the fsync and at most 5 ms of waiting for readers (7 ms in the middle
+ * under load), so it is kept rare: the log grows to about 160 MB before it is restarted.
  */
 export function abrirCheckpoints(arquivo) {
-  const LOG_MAXIMO = 10_000;
+  const LOG_MAXIMO = 40_000;
   const sqlite = new Database(arquivo);
   sqlite.pragma('busy_timeout = 5');
   const vez = setInterval(() => {
