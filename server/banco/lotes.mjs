@@ -1,5 +1,5 @@
 // Writes to a SQLite file in batches, one statement each, in one transaction per batch; and the checkpoints
-// of its log. Used by the writer thread of a server process, and by the first process of several.
+// of its log. Run by the threads of `escritor.mjs`, in a server process alone or in the first process of several.
 // Plain JavaScript, so a thread runs it without a TypeScript loader.
 import Database from 'better-sqlite3';
 
