@@ -30,7 +30,8 @@ async function primario(config: Configuracao, raiz: string) {
   await conexao.fechar();
   // Made here once, so the processes never race to make it.
   segredoDasFotos(config);
-  // On a SQLite file this process holds the one writer: the server processes send it their writes.
+  // On a SQLite file this process holds the one writer and the rate-limit counters: the server processes
+  // send it their writes and their counts.
   const escritor = ehPostgres(config.banco) ? undefined : escritorDosProcessos(config.banco);
   let parando = false;
   let prontos = 0;

@@ -18,7 +18,6 @@ interface Pendente {
   falha(e: unknown): void;
 }
 
-
 /** Runs a batch; `cedo` gets the answers of the writes that need not wait for the commit. */
 type Executor = (lote: Pendente[], cedo: (respostas: Array<Resposta | null>) => void) => Promise<Resposta[]>;
 

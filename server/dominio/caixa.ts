@@ -1,5 +1,6 @@
 // The cash desk's rules for a registration, from the store's offer and the values sent: pure, so the
-// body is judged before the member read with the session is used (the answer to a bad body tells nothing about the member).
+// body is judged before the member read with the session is used (the answer to a bad body tells nothing
+// about the member).
 import { economiaDoPercentual, OBSERVACAO_MAXIMA } from './valores.ts';
 
 export interface PedidoDeRegistro {

@@ -92,14 +92,14 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
       if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       await reservarCarteirinha(trx, u.id, ctx.agora());
       await inserirPedido(trx, {
-          id: novoId(),
-          usuario_id: u.id,
-          valor_centavos: MENSALIDADE_CENTAVOS,
-          criado_em: ctx.agora(),
-          confirmado_em: null,
-          pago_em: null,
-          cancelado_em: null,
-        });
+        id: novoId(),
+        usuario_id: u.id,
+        valor_centavos: MENSALIDADE_CENTAVOS,
+        criado_em: ctx.agora(),
+        confirmado_em: null,
+        pago_em: null,
+        cancelado_em: null,
+      });
     }).catch((e: unknown) => {
       if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
       throw e;
