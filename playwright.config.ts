@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { INSTANTE_DOS_TESTES } from './e2e/relogio';
 
 // Browser tests drive the system's Chromium against the built app served by the club server,
-// on a fresh database seeded with the demo data.
+// on a fresh database seeded with the demo data, with the server's clock started at the suite's instant.
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -45,6 +46,8 @@ export default defineConfig({
       DATABASE_URL: ':memory:',
       CLUBE_SEM_BUILD: '1',
       CLUBE_SEM_LIMITES: '1',
+      NODE_ENV: 'test',
+      CLUBE_RELOGIO: INSTANTE_DOS_TESTES,
     },
   },
 });

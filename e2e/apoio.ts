@@ -1,4 +1,6 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { INSTANTE_DOS_TESTES } from './relogio';
 import type { CaminhoDeLeitura } from '../src/api/cliente';
 import type { RespostasDoClube } from '../src/api/respostas';
 
@@ -44,4 +46,24 @@ export async function lerComoSocio<C extends CaminhoDeLeitura>(
   const resposta = await request.get(caminho, { headers: { authorization: `Bearer ${acesso}` } });
   expect(resposta.ok()).toBe(true);
   return (await resposta.json()) as RespostasDoClube[C];
+}
+
+/**
+ * The suite's `test`: every page of a test starts its clock at the instant the club server's clock started at,
+ * and lets it run on, so the app's "today" and month agree with the server's.
+ */
+export const test = base.extend<{ relogio: void }>({
+  relogio: [
+    async ({ context }, usar) => {
+      await context.clock.install({ time: new Date(INSTANTE_DOS_TESTES) });
+      await usar();
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+/** Seven digits of its own for a telephone or an address made by a test, so the suite may run again on one database. */
+export function finalUnico(): string {
+  return String(randomInt(10_000_000)).padStart(7, '0');
 }

@@ -2,9 +2,9 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, request as pedidos, test, type Page } from '@playwright/test';
+import { request as pedidos, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { entrar, SENHA_DEMO } from './apoio';
+import { entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The cash desk against the club server with the demo data: typing a member's number, the
 // verdicts, a registration whose answer is lost, and the camera for real with a fake video.

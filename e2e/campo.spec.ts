@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, request as pedidos, test, type Page } from '@playwright/test';
-import { entrar, SENHA_DEMO } from './apoio';
+import { request as pedidos, type Page } from '@playwright/test';
+import { entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The app in the field: a weak signal at renewal time, two tabs of one device, the cash desk on a
 // small phone, and what an accessibility checker finds on the screens.

@@ -1,12 +1,13 @@
 // The member's account against the club server: the subscription request and its confirmation by the
 // club team, the savings statement, the theme, sign-out and account deletion.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { emReais, entrar, lerComoSocio } from './apoio';
+import { emReais, entrar, expect, finalUnico, lerComoSocio, test } from './apoio';
+import { INSTANTE_DOS_TESTES } from './relogio';
 
 const ANA = '22999990001';
 const DIEGO = '22999990004';
@@ -24,7 +25,14 @@ test.describe('a member without the club, on a server whose database the command
   const endereco = `http://127.0.0.1:${porta}`;
   let pasta = '';
   let servidor: ChildProcess | undefined;
-  const ambiente = () => ({ ...process.env, DATABASE_URL: join(pasta, 'clube.sqlite'), CLUBE_DADOS: pasta });
+  // The command line and the server run on the suite's clock, as the suite's own server does.
+  const ambiente = (): NodeJS.ProcessEnv => ({
+    ...process.env,
+    DATABASE_URL: join(pasta, 'clube.sqlite'),
+    CLUBE_DADOS: pasta,
+    NODE_ENV: 'test',
+    CLUBE_RELOGIO: INSTANTE_DOS_TESTES,
+  });
 
   const clube = async (...args: string[]) =>
     (await promisify(execFile)('npx', ['tsx', 'server/cli.ts', ...args], { env: ambiente() })).stdout;
@@ -184,7 +192,7 @@ test('deletion with the network down keeps the session; with the network back it
   context,
   request,
 }) => {
-  const final = String(Date.now()).slice(-7);
+  const final = finalUnico();
   const telefone = `2198${final}`;
   const criada = await request.post('/api/auth/conta', {
     data: {

@@ -2,11 +2,11 @@
 // with its pins and popups, the profile with its buttons, and partner texts that hold markup.
 // Nothing leaves the machine: tiles are answered from here (or refused, for the no-network case) and
 // every other outside request is refused.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
 import type { FichaDoParceiro } from '../src/api/respostas';
 import { normalizarBusca } from '../src/directory/lista/busca';
-import { entrar, lerComoSocio, tokenDe } from './apoio';
+import { entrar, expect, lerComoSocio, test, tokenDe } from './apoio';
 
 const ANA = '22999990001';
 const FABIO = '22999990010'; // partner: Quiosque Sol do Peró

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { entrar } from './apoio';
+import type { Page } from '@playwright/test';
+import { entrar, expect, finalUnico, test } from './apoio';
 
 const ANA = '22999990001';
 const FABIO = '22999990010';
@@ -170,7 +170,7 @@ test.describe('sign-in', () => {
     await expect(botao).toBeEnabled();
     await page.getByLabel('Nome', { exact: true }).fill('Helena Dias');
     // A number and an address of their own, so the test may run again on the same database.
-    const final = String(Date.now() % 10_000_000).padStart(7, '0');
+    const final = finalUnico();
     await page.getByLabel('Telefone (com DDD)').fill(`2298${final}`);
     await page.getByLabel('E-mail', { exact: true }).fill(`helena.${final}@exemplo.com`);
     await page.getByLabel('Senha', { exact: true }).fill('segredo1');
@@ -192,7 +192,7 @@ test.describe('sign-in', () => {
     await page.waitForURL('**/club/criar-conta');
     const botao = page.getByRole('button', { name: 'Criar minha conta' });
     await expect(botao).toBeEnabled();
-    const final = String((Date.now() + 7) % 10_000_000).padStart(7, '0');
+    const final = finalUnico();
     await page.getByLabel('Nome', { exact: true }).fill('Iara Costa');
     await page.getByLabel('Telefone (com DDD)').fill(`2297${final}`);
     await page.getByLabel('E-mail', { exact: true }).fill(`iara.${final}@exemplo.com`);

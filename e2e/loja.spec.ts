@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, request as pedidos, test, type APIRequestContext, type Page } from '@playwright/test';
+import { request as pedidos, type APIRequestContext, type Page } from '@playwright/test';
 import type { Casa, ListaDeParceiros } from '../src/api/registros';
 import type { FichaDoParceiro } from '../src/api/respostas';
-import { entrar, SENHA_DEMO } from './apoio';
+import { entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The store settings against the club server with the demo data: a save that reaches the members and
 // the cash desk, a refused save, an offer that is not a percentage, leaving during a save, signing out.

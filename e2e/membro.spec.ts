@@ -1,7 +1,7 @@
 // The member's home and QR card against the club server with the demo data.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ResumoDoParceiro } from '../src/api/registros';
-import { emReais, entrar, lerComoSocio } from './apoio';
+import { emReais, entrar, expect, lerComoSocio, test } from './apoio';
 
 const ANA = '22999990001';
 const BRUNO = '22999990002';

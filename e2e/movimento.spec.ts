@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, request as pedidos, test, type Page } from '@playwright/test';
-import { entrar, SENHA_DEMO } from './apoio';
+import { request as pedidos, type Page } from '@playwright/test';
+import { entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The partner's movement against the club server with the demo data: Fábio's kiosk has a
 // registration every day since the 1st of last month, one at 23:55 yesterday and one at 00:10 today.
@@ -89,6 +89,8 @@ function arquivoEsperado(lista: Registro[]): string {
 test.describe('the seeded two months', () => {
   test('tiles, charts, today and the previous days; one full list for every day opened', async ({ page }) => {
     await entrar(page, FABIO);
+    // The server and the page run on the suite's instant, a Wednesday the 16th of September.
+    await expect(page.getByRole('link', { name: /^Setembro/ })).toBeVisible();
     const completos: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith(COMPLETO)) completos.push(r.url());
@@ -109,7 +111,8 @@ test.describe('the seeded two months', () => {
     await capturar(page, 'movimento');
 
     // Yesterday's row is the first previous day, and its 23:55 registration belongs to it.
-    const ontem = page.getByRole('button', { name: /^Ontem, \d\d\/\d\d/ });
+    expect(resumo.dias[0].dia).toBe('2026-09-15');
+    const ontem = page.getByRole('button', { name: /^Ontem, 15\/09/ });
     await expect(ontem).toContainText(`${resumo.dias[0].usos} sócio`);
     await ontem.click();
     await expect(ontem).toContainText('toque para fechar');

@@ -1,7 +1,7 @@
-import { expect, test, type BrowserContext, type Page, type Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import { rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { entrar } from './apoio';
+import { entrar, expect, test } from './apoio';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,6 +1,6 @@
 // The club team's command line: npm run clube -- <comando>
 import { abrirBanco } from './banco/conexao.ts';
-import { lerConfiguracao } from './config.ts';
+import { lerConfiguracao, relogioDe } from './config.ts';
 import { confirmarPagamento } from './assinatura.ts';
 import { pedidosAguardando } from './banco/consultas/carteirinhas.ts';
 import { purgar } from './tarefas/purga.ts';
@@ -15,6 +15,7 @@ const AJUDA = `Uso: npm run clube -- <comando>
 async function principal(args: string[]): Promise<number> {
   const [comando, ...resto] = args;
   const config = lerConfiguracao();
+  const agora = relogioDe(config);
   if (!comando || comando === 'ajuda' || comando === '--help') {
     console.log(AJUDA);
     return comando ? 0 : 1;
@@ -31,7 +32,7 @@ async function principal(args: string[]): Promise<number> {
           console.error('Informe a matrícula: npm run clube -- confirmar OV-2026-0184');
           return 1;
         }
-        const r = await confirmarPagamento(db, resto[0], Date.now(), resto[1]);
+        const r = await confirmarPagamento(db, resto[0], agora(), resto[1]);
         if (!r.ok) {
           console.error(r.motivo);
           return 1;
@@ -48,12 +49,12 @@ async function principal(args: string[]): Promise<number> {
         return 0;
       }
       case 'semear': {
-        const feito = await semear(db, config.senhaDemo);
+        const feito = await semear(db, config.senhaDemo, agora());
         console.log(feito ? 'Dados de demonstração gravados.' : 'Os dados de demonstração já estavam gravados.');
         return 0;
       }
       case 'purgar': {
-        const n = await purgar(db, Date.now());
+        const n = await purgar(db, agora());
         console.log(n === 1 ? '1 conta apagada em definitivo.' : `${n} contas apagadas em definitivo.`);
         return 0;
       }

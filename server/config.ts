@@ -28,6 +28,8 @@ export interface Configuracao {
   /** Base of the club API when the app is built against another origin. */
   baseDaApi: string;
   smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
+  /** Tests only: the instant the server's clock starts at (it runs on from there). */
+  relogio?: number;
 }
 
 /** Whether a database address names a PostgreSQL server; anything else is a SQLite file. */
@@ -46,6 +48,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
         ? url.replace(/^(sqlite|file):(\/\/)?/, '')
         : path.join(pastaDeDados, 'clube.sqlite');
   return {
+    relogio: lerRelogio(env),
     porta,
     host,
     pastaDoApp: path.resolve(env.OUT_DIR || 'out'),
@@ -79,4 +82,24 @@ function lerProxy(valor: string | undefined): boolean | string {
   if (v === '' || v === '0' || v === 'false') return false;
   if (v === '1' || v === 'true') return true;
   return v;
+}
+
+/**
+ * CLUBE_RELOGIO (an ISO instant) starts the server's clock there, so browser tests see the same day whatever
+ * the machine's date. Only a test run (NODE_ENV=test) may set it; anywhere else the start-up refuses it.
+ */
+function lerRelogio(env: NodeJS.ProcessEnv): number | undefined {
+  const valor = env.CLUBE_RELOGIO?.trim();
+  if (!valor) return undefined;
+  if (env.NODE_ENV !== 'test') throw new Error('CLUBE_RELOGIO só vale em testes (NODE_ENV=test): retire-o para iniciar o servidor.');
+  const instante = Date.parse(valor);
+  if (!Number.isFinite(instante)) throw new Error(`CLUBE_RELOGIO inválido: ${valor} (use um instante ISO 8601).`);
+  return instante;
+}
+
+/** The server's clock: the machine's, or under CLUBE_RELOGIO one that starts at that instant and runs on. */
+export function relogioDe(config: Configuracao): () => number {
+  if (config.relogio === undefined) return Date.now;
+  const deslocamento = config.relogio - Date.now();
+  return () => Date.now() + deslocamento;
 }

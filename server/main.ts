@@ -3,7 +3,7 @@
 import cluster from 'node:cluster';
 import { abrirBanco } from './banco/conexao.ts';
 import { escritorDosProcessos, type Canal } from './banco/primario.ts';
-import { ehPostgres, lerConfiguracao, type Configuracao } from './config.ts';
+import { ehPostgres, lerConfiguracao, relogioDe, type Configuracao } from './config.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
 import { purgarNaVez } from './tarefas/purga.ts';
@@ -25,8 +25,9 @@ async function preparar(config: Configuracao, raiz: string) {
 async function primario(config: Configuracao, raiz: string) {
   if (config.banco === ':memory:') throw new Error('Com CLUBE_PROCESSOS acima de 1 o banco precisa ser um arquivo ou um PostgreSQL, não :memory:.');
   await preparar(config, raiz);
+  const agora = relogioDe(config);
   const conexao = await abrirBanco(config.banco);
-  const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo));
+  const semeou = !config.semSemente && (await semear(conexao.db, config.senhaDemo, agora()));
   await conexao.fechar();
   // Made here once, so the processes never race to make it.
   segredoDasFotos(config);
@@ -36,7 +37,8 @@ async function primario(config: Configuracao, raiz: string) {
   let parando = false;
   let prontos = 0;
   const iniciar = () => {
-    const w = cluster.fork();
+    // A process started later takes up the test clock where it stands now.
+    const w = cluster.fork(config.relogio === undefined ? undefined : { CLUBE_RELOGIO: new Date(agora()).toISOString() });
     escritor?.servir(w as Canal);
   };
   cluster.on('listening', () => {
@@ -70,13 +72,14 @@ async function principal() {
   if (config.processos > 1 && cluster.isPrimary) return primario(config, raiz);
   const servidor = !cluster.isPrimary;
   if (!servidor) await preparar(config, raiz);
+  const agora = relogioDe(config);
   const conexao = await abrirBanco(config.banco, servidor ? (process as Canal) : undefined);
-  const semeou = !servidor && !config.semSemente && (await semear(conexao.db, config.senhaDemo));
-  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, logger: OPCOES_DE_LOG });
+  const semeou = !servidor && !config.semSemente && (await semear(conexao.db, config.senhaDemo, agora()));
+  const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, agora, logger: OPCOES_DE_LOG });
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>
-    purgarNaVez(conexao.db, Date.now()).then(
+    purgarNaVez(conexao.db, agora()).then(
       (n) => void (n && app.log.info(n === 1 ? '1 conta apagada em definitivo' : `${n} contas apagadas em definitivo`)),
       (e: unknown) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'purga não concluída'),
     );

@@ -1,9 +1,9 @@
 // The ordering value of a new registration: increasing within this instance, close to the clock across
-// instances (microseconds of wall time), so registrations of one millisecond keep the order they came in.
+// instances (microseconds of the server's clock), so registrations of one millisecond keep the order they came in.
 let ultima = 0;
 
-export function proximaOrdem(): number {
-  ultima = Math.max(ultima + 1, Date.now() * 1000);
+export function proximaOrdem(agora = Date.now()): number {
+  ultima = Math.max(ultima + 1, agora * 1000);
   return ultima;
 }
 

@@ -53,6 +53,7 @@ beforeAll(async () => {
     env: {
       ...process.env, DATABASE_URL: path.join(pasta, 'clube.sqlite'), CLUBE_DADOS: pasta, OUT_DIR: path.join(pasta, 'out'), CLUBE_PROCESSOS: '2',
       CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_LOG: 'warn', PORT: String(porta), HOST: '127.0.0.1',
+      NODE_ENV: 'test', CLUBE_RELOGIO: '2026-03-18T15:00:00Z',
     },
     stdio: 'ignore',
   });

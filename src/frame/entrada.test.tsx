@@ -7,6 +7,7 @@ import { TelaEntrar } from './TelaEntrar';
 import { TelaRecuperarSenha } from './TelaRecuperarSenha';
 import { TelaRedefinirSenha } from './TelaRedefinirSenha';
 import { ERRO_DO_TELEFONE, FALHA_DE_CONEXAO } from './validacao';
+import { noInstante } from '@/testes/relogio';
 
 const replace = vi.fn();
 let consulta = new URLSearchParams();
@@ -149,6 +150,8 @@ describe('sign-in screen', () => {
 });
 
 describe('account creation screen', () => {
+  noInstante('2026-09-16T14:00:00-03:00');
+
   async function preencher(u: ReturnType<typeof userEvent.setup>, nascimento = '1995-03-10') {
     await u.type(screen.getByLabelText('Nome'), '  Ana Souza ');
     await u.type(screen.getByLabelText('Telefone (com DDD)'), '22999990001');
@@ -190,9 +193,8 @@ describe('account creation screen', () => {
   it('refuses someone under 18 and keeps what was typed after a server refusal', async () => {
     const u = userEvent.setup();
     render(<TelaCriarConta />);
-    const menor = new Date();
-    menor.setFullYear(menor.getFullYear() - 17);
-    await preencher(u, menor.toISOString().slice(0, 10));
+    // Eighteen tomorrow.
+    await preencher(u, '2008-09-17');
     await u.click(screen.getByRole('checkbox'));
     await u.click(screen.getByRole('button', { name: 'Criar minha conta' }));
     expect(erro()).toHaveTextContent('O clube é só para maiores de 18 anos.');

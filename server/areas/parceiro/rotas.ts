@@ -206,7 +206,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
       minimo_na_hora: loja.minimo,
       chave_idempotencia: chave ?? null,
       corpo_hash: corpoHash,
-      ordem: proximaOrdem(),
+      ordem: proximaOrdem(agora),
     };
     // The same key racing in twice: the unique index keeps one, and the loser answers with it.
     // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
