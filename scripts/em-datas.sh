@@ -34,7 +34,9 @@ for data in "${DATAS[@]}"; do
     TZ=UTC faketime -f "@$utc" npx playwright test --reporter=line >"/tmp/em-datas-e2e.log" 2>&1 || estado="testes do navegador falharam"
   fi
   if [ "$estado" = ok ]; then
-    resumo="$(grep -Eo '[0-9]+ passed' /tmp/em-datas-npm-test.log | tail -1) (vitest), $(grep -Eo '[0-9]+ passed' /tmp/em-datas-e2e.log | tail -1) (navegador)"
+    # Vitest prints one "Tests" line per run (SQLite, then PostgreSQL); Playwright one "passed" line.
+    vitest=$(sed 's/\x1b\[[0-9;]*m//g' /tmp/em-datas-npm-test.log | grep -E '^ +Tests ' | sed -E 's/ +Tests +//' | paste -sd '+' | sed 's/+/ · /g')
+    resumo="npm test: ${vitest:-?}; navegador: $(grep -Eo '[0-9]+ passed[^)]*\)' /tmp/em-datas-e2e.log | tail -1)"
   else
     falhou=1
     resumo="$estado: veja /tmp/em-datas-npm-test.log e /tmp/em-datas-e2e.log"
