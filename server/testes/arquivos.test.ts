@@ -1,5 +1,6 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, type Ambiente } from './ambiente.ts';
@@ -108,6 +109,35 @@ describe('static export', () => {
     expect(r.headers['content-encoding']).toBe(codificacao);
     expect(r.body).toBe(corpo);
     expect(r.headers['content-type']).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a page compressed as the browser accepts (%s), with its own policy', async (aceita, codificacao) => {
+    const html = `<html><script>self.c=3</script>${'<p>Parceiro do clube</p>'.repeat(100)}</html>`;
+    escrever('club/parceiro.html', html);
+    const r = await amb.app.inject({ url: '/club/parceiro', headers: aceita ? { 'accept-encoding': aceita } : {} });
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacao);
+    expect(r.headers.vary).toBe('Accept-Encoding');
+    expect(String(r.headers['content-security-policy'])).toContain(hashesDosScripts('<script>self.c=3</script>')[0]);
+    const corpo = codificacao === 'br' ? zlib.brotliDecompressSync(r.rawPayload) : codificacao === 'gzip' ? zlib.gunzipSync(r.rawPayload) : r.rawPayload;
+    expect(corpo.toString('utf8')).toBe(html);
+    if (codificacao) expect(r.rawPayload.length).toBeLessThan(html.length / 4);
+  });
+
+  it('sends a page too small to gain as it is, and a new version of a page once it changes', async () => {
+    const pequena = await amb.app.inject({ url: '/club/app', headers: { 'accept-encoding': 'br' } });
+    expect(pequena.headers['content-encoding']).toBeUndefined();
+    escrever('club/app.html', `<html>${'nova versão '.repeat(200)}</html>`);
+    fs.utimesSync(path.join(amb.config.pastaDoApp, 'club/app.html'), new Date(2030, 0, 1), new Date(2030, 0, 1));
+    const nova = await amb.app.inject({ url: '/club/app', headers: { 'accept-encoding': 'br' } });
+    expect(zlib.brotliDecompressSync(nova.rawPayload).toString('utf8')).toContain('nova versão');
   });
 
   it('answers unknown API paths in JSON', async () => {
