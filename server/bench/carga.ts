@@ -2,15 +2,11 @@
 // 30 seconds, in rounds that take turns with the same load against two bare Fastify routes, for the ratio.
 //   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
 // With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import http from 'node:http';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript, so worker threads run it without a loader
 import { postar } from './mesa.mjs';
-import { fileURLToPath } from 'node:url';
+import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, SENHA_DA_CARGA, telefoneDaCarga } from './base.ts';
 
 interface Mesa {
   token: string;
@@ -23,30 +19,6 @@ interface Resultado {
   consultar: number[];
   validar: number[];
   ciclo: number[];
-}
-
-function argumento(nome: string, padrao: number): number {
-  const i = process.argv.indexOf(`--${nome}`);
-  return i > 0 ? Number(process.argv[i + 1]) : padrao;
-}
-
-function quantil(lista: number[], q: number): number {
-  if (lista.length === 0) return NaN;
-  const ordenada = Float64Array.from(lista).sort();
-  return ordenada[Math.min(ordenada.length - 1, Math.floor(q * ordenada.length))];
-}
-
-async function esperarPronto(filho: ChildProcess, porta: number) {
-  for (let i = 0; i < 200; i++) {
-    if (filho.exitCode !== null) throw new Error('o servidor saiu antes de ficar pronto');
-    try {
-      await new Promise<void>((ok, falha) => http.get({ host: '127.0.0.1', port: porta, path: '/api/saude' }, (res) => (res.resume(), ok())).on('error', falha));
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('o servidor não respondeu');
 }
 
 async function rodar(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
@@ -86,75 +58,20 @@ async function principal() {
   const lojas = nMesas * (rodadas + 1);
   const ms = argumento('segundos', 30) * 1000;
   const trabalhadores = argumento('trabalhadores', 4);
-  const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-carga-'));
-  fs.mkdirSync(path.join(pasta, 'out'));
-  const iPg = process.argv.indexOf('--pg');
-  const servidorPg = iPg > 0 ? process.argv[iPg + 1] : undefined;
-  let banco = path.join(pasta, 'clube.sqlite');
-  const nomePg = `clube_carga_${process.pid}`;
-  const comandoPg = async (comando: string) => {
-    const pg = (await import('pg')).default;
-    const c = new pg.Client({ connectionString: servidorPg });
-    await c.connect();
-    await c.query(comando).finally(() => c.end());
-  };
-  if (servidorPg) {
-    await comandoPg(`CREATE DATABASE ${nomePg}`);
-    const u = new URL(servidorPg);
-    u.pathname = `/${nomePg}`;
-    banco = u.toString();
-  }
-
   // A database with one store per cash desk of every round and a crowd of paid-up members.
-  const { abrirBanco } = await import('../banco/conexao.ts');
-  const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
-  const { reservarCarteirinha } = await import('../assinatura.ts');
-  const { db, fechar } = await abrirBanco(banco);
-  const hash = await hashDaSenha('carga123');
-  const categoria = novoId();
-  await db.insertInto('categorias').values({ id: categoria, nome: 'Comer & Beber', piso: 5 }).execute();
-  const matriculas: string[] = [];
-  const agora = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 500 + lojas; i++) {
-      const id = novoId();
-      await trx
-        .insertInto('usuarios')
-        .values({ id, nome: `Pessoa ${i}`, telefone: `2190000${String(i).padStart(4, '0')}`, email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
-        .execute();
-      if (i < lojas) {
-        await trx
-          .insertInto('parceiros')
-          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
-          .execute();
-      } else {
-        matriculas.push(await reservarCarteirinha(trx, id, agora));
-        await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
-      }
-    }
-  });
-  await fechar();
-
-  const env = { ...process.env, DATABASE_URL: banco, CLUBE_SEGREDO_FOTOS: 'carga', OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
-  const tsx = path.join(raiz, 'node_modules/.bin/tsx');
-  const portaClube = argumento('porta', 3190);
-  // --perfil writes a CPU profile of the club server to the working folder.
-  const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
-  const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], { cwd: raiz, env: { ...env, PORT: String(portaClube), CLUBE_PROCESSOS: String(argumento('processos', 1)) }, stdio: ['ignore', 'ignore', 'inherit'] });
-  const portaNu = portaClube + 1;
-  const nu = spawn(tsx, [path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...env, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const dados = await prepararBanco(lojas, 500);
+  const { matriculas } = dados;
+  const servidores = await iniciarServidores(dados, { CLUBE_LOG: 'warn' });
+  const { portaClube, portaNu } = servidores;
   // The two loads take turns in short rounds, so a machine that slows down for a while slows both alike.
   const doClube: Resultado[] = [];
   const doNu: Resultado[] = [];
   let segundosClube = 0;
   let segundosNu = 0;
   try {
-    await esperarPronto(clube, portaClube);
-    await esperarPronto(nu, portaNu);
     const mesas: Mesa[] = [];
     for (let i = 0; i < lojas; i++) {
-      const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: `2190000${String(i).padStart(4, '0')}`, senha: 'carga123' });
+      const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: telefoneDaCarga(i), senha: SENHA_DA_CARGA });
       mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i % nMesas) });
     }
     const mesasNu = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
@@ -170,14 +87,12 @@ async function principal() {
       segundosNu += n.segundos;
     }
   } finally {
-    clube.kill('SIGTERM');
-    nu.kill('SIGTERM');
+    servidores.parar();
   }
-  fs.rmSync(pasta, { recursive: true, force: true });
-  if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
+  await dados.apagar();
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  console.log(`\n${linhaDaMaquina()}; ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, ${trabalhadores} trabalhadores de carga`);
   const clubeEmSuma = resumo(doClube, segundosClube);
   const nuEmSuma = resumo(doNu, segundosNu);
   for (const [nome, r] of [['clube (consultar + validar)', clubeEmSuma], ['Fastify nu (2 POSTs)', nuEmSuma]] as const) {

@@ -1,0 +1,149 @@
+// What the load benchmarks share: their arguments, a database of stores and paid-up members, the club server
+// and the bare Fastify yardstick started beside it, and the figures.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const SENHA_DA_CARGA = 'carga123';
+
+export function argumento(nome: string, padrao: number): number {
+  const i = process.argv.indexOf(`--${nome}`);
+  return i > 0 ? Number(process.argv[i + 1]) : padrao;
+}
+
+export function quantil(lista: number[], q: number): number {
+  if (lista.length === 0) return NaN;
+  const ordenada = Float64Array.from(lista).sort();
+  return ordenada[Math.min(ordenada.length - 1, Math.floor(q * ordenada.length))];
+}
+
+export const telefoneDaCarga = (i: number) => `2190000${String(i).padStart(4, '0')}`;
+
+export async function esperarPronto(filho: ChildProcess, porta: number) {
+  for (let i = 0; i < 200; i++) {
+    if (filho.exitCode !== null) throw new Error('o servidor saiu antes de ficar pronto');
+    try {
+      await new Promise<void>((ok, falha) => http.get({ host: '127.0.0.1', port: porta, path: '/api/saude' }, (res) => (res.resume(), ok())).on('error', falha));
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error('o servidor não respondeu');
+}
+
+export interface BancoDaCarga {
+  /** The database address the club server is started on. */
+  banco: string;
+  pasta: string;
+  /** Membership numbers of the paid-up members (accounts `lojas` and up). */
+  matriculas: string[];
+  apagar(): Promise<void>;
+}
+
+/**
+ * A fresh database (a SQLite file, or one made on the PostgreSQL server of `--pg`, dropped afterwards) with
+ * `lojas` partner accounts, each with a store, then `socios` paid-up members; account i signs in with
+ * `telefoneDaCarga(i)` and SENHA_DA_CARGA.
+ */
+export async function prepararBanco(lojas: number, socios: number): Promise<BancoDaCarga> {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-carga-'));
+  fs.mkdirSync(path.join(pasta, 'out'));
+  const iPg = process.argv.indexOf('--pg');
+  const servidorPg = iPg > 0 ? process.argv[iPg + 1] : undefined;
+  let banco = path.join(pasta, 'clube.sqlite');
+  const nomePg = `clube_carga_${process.pid}`;
+  const comandoPg = async (comando: string) => {
+    const pg = (await import('pg')).default;
+    const c = new pg.Client({ connectionString: servidorPg });
+    await c.connect();
+    await c.query(comando).finally(() => c.end());
+  };
+  if (servidorPg) {
+    await comandoPg(`CREATE DATABASE ${nomePg}`);
+    const u = new URL(servidorPg);
+    u.pathname = `/${nomePg}`;
+    banco = u.toString();
+  }
+
+  const { abrirBanco } = await import('../banco/conexao.ts');
+  const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
+  const { reservarCarteirinha } = await import('../assinatura.ts');
+  const { db, fechar } = await abrirBanco(banco);
+  const hash = await hashDaSenha(SENHA_DA_CARGA);
+  const categoria = novoId();
+  await db.insertInto('categorias').values({ id: categoria, nome: 'Comer & Beber', piso: 5 }).execute();
+  const matriculas: string[] = [];
+  const agora = Date.now();
+  await db.transaction().execute(async (trx) => {
+    for (let i = 0; i < lojas + socios; i++) {
+      const id = novoId();
+      await trx
+        .insertInto('usuarios')
+        .values({ id, nome: `Pessoa ${i}`, telefone: telefoneDaCarga(i), email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
+        .execute();
+      if (i < lojas) {
+        await trx
+          .insertInto('parceiros')
+          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
+          .execute();
+      } else {
+        matriculas.push(await reservarCarteirinha(trx, id, agora));
+        await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
+      }
+    }
+  });
+  await fechar();
+  return {
+    banco,
+    pasta,
+    matriculas,
+    async apagar() {
+      fs.rmSync(pasta, { recursive: true, force: true });
+      if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
+    },
+  };
+}
+
+export interface Servidores {
+  portaClube: number;
+  portaNu: number;
+  clube: ChildProcess;
+  parar(): void;
+}
+
+/** The club server (`--processos N`, `--perfil` for a CPU profile) and the bare yardstick on the next port. */
+export async function iniciarServidores(dados: BancoDaCarga, env: NodeJS.ProcessEnv): Promise<Servidores> {
+  const base = { ...process.env, DATABASE_URL: dados.banco, CLUBE_SEGREDO_FOTOS: 'carga', OUT_DIR: path.join(dados.pasta, 'out'), CLUBE_DADOS: dados.pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', HOST: '127.0.0.1', ...env };
+  const portaClube = argumento('porta', 3190);
+  const perfil = process.argv.includes('--perfil') ? ['--cpu-prof', '--cpu-prof-dir', process.cwd()] : [];
+  const clube = spawn(process.execPath, [...perfil, '--import', 'tsx', path.join(raiz, 'server/main.ts')], {
+    cwd: raiz,
+    env: { ...base, PORT: String(portaClube), CLUBE_PROCESSOS: String(argumento('processos', 1)) },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const portaNu = portaClube + 1;
+  const nu = spawn(process.execPath, ['--import', 'tsx', path.join(raiz, 'server/bench/nu.ts')], { cwd: raiz, env: { ...base, PORT: String(portaNu) }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const parar = () => {
+    clube.kill('SIGTERM');
+    nu.kill('SIGTERM');
+  };
+  try {
+    await esperarPronto(clube, portaClube);
+    await esperarPronto(nu, portaNu);
+  } catch (e) {
+    parar();
+    throw e;
+  }
+  return { portaClube, portaNu, clube, parar };
+}
+
+/** One line about the machine and the run, printed above every table. */
+export function linhaDaMaquina(): string {
+  const servidorPg = process.argv.includes('--pg');
+  return `${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${os.cpus().length} CPUs, carga média ${os.loadavg().map((c) => c.toFixed(1)).join(' ')}, Node ${process.version}`;
+}
