@@ -3,13 +3,13 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import jsQR from 'jsqr';
 import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-import { comSegundaOlhada } from '../../src/partner/leitor/decodificador';
+import { decodificadorDoZXing } from '../../src/partner/leitor/olhadas';
 import type { Imagem } from './amostragem';
 
 export interface Candidato {
   nome: string;
   /** Which package the bytes belong to (rows of one package share them). */
-  pacote: 'jsqr' | 'zxing-wasm';
+  pacote: 'jsqr' | 'zxing-wasm' | 'leitor';
   preparar(): Promise<void>;
   /** The decoded text, or null when nothing was read. */
   ler(imagem: Imagem): Promise<string | null>;
@@ -47,19 +47,11 @@ function candidatoZXing(nome: string, opcoes: ReaderOptions): Candidato {
   };
 }
 
-/** The reader's own decoder: the pass below, and on a miss its second look at a stretched frame. */
-function candidatoDoLeitor(nome: string, opcoes: ReaderOptions): Candidato {
-  const base = candidatoZXing(nome, opcoes);
-  const decodificar = comSegundaOlhada(async (data, width, height, limiarFixo) => {
-    const resultados = await readBarcodes({ data, width, height } as ImageData, {
-      formats: ['QRCode'],
-      maxNumberOfSymbols: 1,
-      ...opcoes,
-      ...(limiarFixo ? { binarizer: 'FixedThreshold' } : {}),
-    });
-    return resultados.find((r) => r.isValid && r.text)?.text ?? null;
-  });
-  return { ...base, ler: async ({ data, width, height }) => decodificar(data, width, height) };
+/** The reader's own decoder, built by the app's code over the module prepared above. */
+function candidatoDoLeitor(nome: string): Candidato {
+  const base = candidatoZXing(nome, {});
+  const decodificar = decodificadorDoZXing({ readBarcodes });
+  return { ...base, pacote: 'leitor', ler: async ({ data, width, height }) => decodificar(data, width, height) };
 }
 
 export const CANDIDATOS: Candidato[] = [
@@ -71,9 +63,5 @@ export const CANDIDATOS: Candidato[] = [
     tryRotate: false,
     tryInvert: false,
   }),
-  candidatoDoLeitor('the reader: zxing-wasm as above, plus a stretched second look on a miss', {
-    tryHarder: false,
-    tryRotate: false,
-    tryInvert: false,
-  }),
+  candidatoDoLeitor('the reader: zxing-wasm as above, full-size QR only, plus a stretched and a neighbourhood-thresholded look on a miss'),
 ];

@@ -11,7 +11,7 @@ import { amostrar, type Imagem } from './amostragem';
 import { gerarQuadros, LARGURA, ALTURA, type Nivel, type Efeito } from './corpus';
 import { CANDIDATOS, type Candidato } from './decodificadores';
 import { png } from './png';
-import { bytesDoJsQR, bytesDoZXing, type Bytes } from './tamanho';
+import { bytesDoJsQR, bytesDoLeitor, bytesDoZXing, type Bytes } from './tamanho';
 
 const { values: args } = parseArgs({
   options: {
@@ -99,7 +99,11 @@ async function main() {
       if (texto !== null && texto !== a.numero) r.errados++;
     }
   }
-  const bytes: Record<Candidato['pacote'], Bytes> = { jsqr: await bytesDoJsQR(), 'zxing-wasm': await bytesDoZXing() };
+  const bytes: Record<Candidato['pacote'], Bytes> = {
+    jsqr: await bytesDoJsQR(),
+    'zxing-wasm': await bytesDoZXing(),
+    leitor: await bytesDoLeitor(),
+  };
   const N = amostras.length;
 
   const linhas: string[] = [];
@@ -140,7 +144,8 @@ async function main() {
   linhas.push('');
   linhas.push(
     'Uncompressed, for a server that sends files as they are: ' +
-      `jsQR ${kb(bytes.jsqr.semCompressao)}, zxing-wasm ${kb(bytes['zxing-wasm'].semCompressao)} (minified JS + .wasm).`,
+      `jsQR ${kb(bytes.jsqr.semCompressao)}, zxing-wasm ${kb(bytes['zxing-wasm'].semCompressao)}, ` +
+      `the reader ${kb(bytes.leitor.semCompressao)} (minified JS + .wasm).`,
   );
 
   // Among equals the faster: medians closer than a tenth of a millisecond are run-to-run noise,

@@ -35,8 +35,17 @@ export async function bytesDoJsQR(): Promise<Bytes> {
   return { js: gzip(js), wasm: 0, total: gzip(js), semCompressao: js.length };
 }
 
-export async function bytesDoZXing(): Promise<Bytes> {
-  const js = await empacotar("export { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';");
+async function comOWasm(codigo: string): Promise<Bytes> {
+  const js = await empacotar(codigo);
   const wasm = readFileSync(exigir.resolve('zxing-wasm/reader/zxing_reader.wasm'));
   return { js: gzip(js), wasm: gzip(wasm), total: gzip(js) + gzip(wasm), semCompressao: js.length + wasm.length };
 }
+
+export const bytesDoZXing = () => comOWasm("export { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';");
+
+/** The reader's lazy part: the decoder's module and the reader's looks at a frame. */
+export const bytesDoLeitor = () =>
+  comOWasm(
+    "export { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';\n" +
+      "export { decodificadorDoZXing } from './src/partner/leitor/olhadas';",
+  );
