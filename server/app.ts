@@ -17,6 +17,7 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
+import { abrirLeitura } from './banco/leitura.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';
 import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo } from './seguranca.ts';
@@ -144,6 +145,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const ctx: Contexto = {
     db: opcoes.db,
     grupo,
+    leitura: abrirLeitura(config.banco, opcoes.db),
     contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
     config,
     agora,
@@ -156,6 +158,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     despacharCorreios(ctx.db, ctx.correio, agora(), (e) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
   // A mail run still going when the server closes finishes first.
   app.addHook('onClose', async () => void (await despacho.catch(() => 0)));
+  app.addHook('onClose', () => ctx.leitura.fechar());
   app.decorate('clube', ctx);
   app.decorate('db', ctx.db);
   app.decorate('config', config);

@@ -1,0 +1,95 @@
+// Queries of the partner's movement: the figures of a range of days summed by the database, and the
+// registrations of a range of days in pages, newest first, each page going on after the last row of the one
+// before. They run through a `Leitura`, off the server's loop where the engine would block it.
+import { sql, type Kysely, type Selectable } from 'kysely';
+import type { Banco, Db, TabelaRegistros } from '../esquema.ts';
+import type { Leitura } from '../leitura.ts';
+import { preparar } from '../preparadas.ts';
+import type { SomasDoMovimento } from '../../dominio/movimento.ts';
+import { quandoDosDias } from './registros.ts';
+
+/** A store's registrations (`v(0)`) of the days `v(3)` to `v(4)`, found through the index between times `v(1)` and `v(2)`. */
+const doPeriodo = (db: Kysely<Banco>, v: (i: number) => never) =>
+  db
+    .selectFrom('registros')
+    .where('parceiro_id', '=', v(0))
+    .where('quando', '>=', v(1))
+    .where('quando', '<=', v(2))
+    .where('dia', '>=', v(3))
+    .where('dia', '<=', v(4));
+
+const usos = sql<number>`count(*)`.as('usos');
+
+const POR_DIA = preparar((db, v) =>
+  doPeriodo(db, v)
+    .select(['dia', usos, sql<number>`sum(economia_centavos)`.as('economiaCentavos'), sql<number>`sum(valor_centavos)`.as('vendasCentavos')])
+    .groupBy('dia'),
+);
+const POR_HORA = preparar((db, v) => doPeriodo(db, v).select(['hora', usos]).groupBy('hora'));
+const POR_PERCENTUAL = preparar((db, v) =>
+  doPeriodo(db, v)
+    .where('percentual_aplicado', 'is not', null)
+    .select([
+      sql<number>`percentual_aplicado`.as('percentual'),
+      usos,
+      sql<number>`sum(case when minimo_na_hora is not null and percentual_aplicado > minimo_na_hora then 1 else 0 end)`.as('acima'),
+    ])
+    .groupBy('percentual_aplicado'),
+);
+
+export const COLUNAS_DA_LISTA = [
+  'id', 'nome_socio', 'quando', 'valor_centavos', 'percentual_aplicado', 'economia_centavos', 'observacao', 'minimo_na_hora', 'ordem',
+] as const;
+export type LinhaDaLista = Pick<Selectable<TabelaRegistros>, (typeof COLUNAS_DA_LISTA)[number]>;
+
+/**
+ * One page: the rows before the cursor (`v(5)` quando, `v(6)` ordem, `v(7)` id) in the order of the list,
+ * at most `v(8)`. The time bound `v(2)` is the cursor's own time, so the index range starts at the cursor.
+ */
+const PAGINA = preparar((db, v) =>
+  doPeriodo(db, v)
+    .select(COLUNAS_DA_LISTA)
+    .where((eb) => eb.or([eb('quando', '<', v(5)), eb('ordem', '<', v(6)), eb.and([eb('ordem', '=', v(6)), eb('id', '<', v(7))])]))
+    .orderBy('quando', 'desc')
+    .orderBy('ordem', 'desc')
+    .orderBy('id', 'desc')
+    .limit(v(8)),
+);
+
+function periodo(parceiroId: string, de: string, ate: string) {
+  const { desde, antes } = quandoDosDias(de, ate);
+  return { parceiroId, desde: desde!, ate: antes! - 1, de, diaFinal: ate };
+}
+
+/** A store's sums per day from `desde` to `hoje`, and per hour and per percentage from `mes` to `hoje`. */
+export async function somasDoMovimento(
+  leitura: Leitura,
+  db: Db,
+  parceiroId: string,
+  dias: { desde: string; mes: string; hoje: string },
+): Promise<SomasDoMovimento> {
+  const valores = (de: string) => {
+    const p = periodo(parceiroId, de, dias.hoje);
+    return [p.parceiroId, p.desde, p.ate, p.de, p.diaFinal];
+  };
+  const [porDia, porHora, porPercentual] = await Promise.all([
+    leitura.todas(POR_DIA.compilar(db, valores(dias.desde))),
+    leitura.todas(POR_HORA.compilar(db, valores(dias.mes))),
+    leitura.todas(POR_PERCENTUAL.compilar(db, valores(dias.mes))),
+  ]);
+  return { porDia, porHora, porPercentual };
+}
+
+/** A store's registrations of the days `de` to `ate`, newest first, page by page. */
+export async function* paginasDeRegistros(leitura: Leitura, db: Db, parceiroId: string, de: string, ate: string, tamanho = 500) {
+  const p = periodo(parceiroId, de, ate);
+  let cursor: [number, number, string] = [p.ate + 1, 0, ''];
+  for (;;) {
+    const [quando, ordem, id] = cursor;
+    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ate, quando), p.de, p.diaFinal, quando, ordem, id, tamanho]));
+    if (linhas.length > 0) yield linhas;
+    if (linhas.length < tamanho) return;
+    const ultima = linhas[linhas.length - 1];
+    cursor = [ultima.quando, ultima.ordem, ultima.id];
+  }
+}
