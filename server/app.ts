@@ -91,14 +91,30 @@ const MENSAGENS: Record<string, string> = {
 
 // In a Unicode pattern a surrogate range matches only surrogates that are not half of a pair.
 const SURROGATO_SOLTO = /[\uD800-\uDFFF]/u;
+/** How deep a body may nest: no call of the API takes more than a few levels. */
+export const PROFUNDIDADE_MAXIMA = 32;
 
-function textosBemFormados(valor: unknown): boolean {
-  if (typeof valor === 'string') return !SURROGATO_SOLTO.test(valor);
-  if (Array.isArray(valor)) return valor.every(textosBemFormados);
-  if (valor !== null && typeof valor === 'object') {
-    return Object.entries(valor).every(([chave, v]) => !SURROGATO_SOLTO.test(chave) && textosBemFormados(v));
+/**
+ * What is wrong with a parsed body, if anything: a lone UTF-16 surrogate (a "\ud800" escape, which cannot be
+ * stored as text) in any key or text, or more levels than allowed. Walked with a list, so no body can
+ * exhaust the stack.
+ */
+function problemaDoCorpo(corpo: unknown): string | undefined {
+  const pendentes: Array<[unknown, number]> = [[corpo, 1]];
+  while (pendentes.length > 0) {
+    const [valor, nivel] = pendentes.pop()!;
+    if (typeof valor === 'string') {
+      if (SURROGATO_SOLTO.test(valor)) return 'O texto enviado tem um caractere inválido.';
+      continue;
+    }
+    if (valor === null || typeof valor !== 'object') continue;
+    if (nivel > PROFUNDIDADE_MAXIMA) return 'O corpo do pedido tem níveis demais.';
+    for (const [chave, v] of Object.entries(valor)) {
+      if (!Array.isArray(valor)) pendentes.push([chave, nivel]);
+      pendentes.push([v, nivel + 1]);
+    }
   }
-  return true;
+  return undefined;
 }
 
 /** A request that Node could not read as HTTP gets the API's refusal body, not Fastify's English one. */
@@ -175,8 +191,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     } catch {
       return pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
     }
-    // A lone UTF-16 surrogate (a "\ud800" escape) cannot be stored as text: refused in every field.
-    if (!textosBemFormados(valor)) return pronto(new ErroHttp(400, 'O texto enviado tem um caractere inválido.'), undefined);
+    const problema = problemaDoCorpo(valor);
+    if (problema) return pronto(new ErroHttp(400, problema), undefined);
     pronto(null, valor);
   });
 

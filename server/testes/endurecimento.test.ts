@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
+import { PROFUNDIDADE_MAXIMA } from '../app.ts';
 import { lerConfiguracao } from '../config.ts';
 import { LOJA_DA_SESSAO } from '../banco/consultas/sessoes.ts';
 import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
@@ -109,6 +110,18 @@ describe('lone surrogates', () => {
     const { t } = await caixa();
     const r = await amb.app.inject({ method: 'PATCH', url: '/api/clube/parceiro/loja', headers: bearer(t), payload: { descricao: 'Peixe 🐟' } });
     expect(r.json().descricao).toBe('Peixe 🐟');
+  });
+});
+
+describe('nested bodies', () => {
+  it.each([
+    [PROFUNDIDADE_MAXIMA, 'O corpo do pedido precisa ser um objeto JSON.'],
+    [PROFUNDIDADE_MAXIMA + 1, 'O corpo do pedido tem níveis demais.'],
+    [5000, 'O corpo do pedido tem níveis demais.'],
+  ])('reads %i levels of arrays as far as the schema, no further', async (niveis, erro) => {
+    const payload = `${'['.repeat(niveis)}${']'.repeat(niveis)}`;
+    const r = await amb.app.inject({ method: 'POST', url: '/api/auth/entrar', headers: { 'content-type': 'application/json' }, payload });
+    expect([r.statusCode, r.json()]).toEqual([400, { erro }]);
   });
 });
 
