@@ -130,7 +130,7 @@ function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${corpo}`,
     );
   }
   socket.destroy(erro);

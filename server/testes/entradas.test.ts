@@ -108,8 +108,9 @@ describe('bad input', () => {
     ] as const) {
       const resposta = await cru(pedido);
       expect(resposta.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
-      // Those the API reads get its headers too (Node refuses the others before any route).
-      if (status !== 431 && !pedido.startsWith('LIXO')) expect(resposta.toLowerCase()).toMatch(/x-content-type-options: nosniff[\s\S]*cache-control: no-store/);
+      expect(resposta.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
+      // Those the API reads get its other headers too (Node refuses the others before any route).
+      if (status !== 431 && !pedido.startsWith('LIXO')) expect(resposta.toLowerCase()).toContain('\r\ncache-control: no-store\r\n');
       const corpo = JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
       expect(Object.keys(corpo)).toEqual(['erro']);
     }
