@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
-import { ehPostgres, type Configuracao } from './config.ts';
+import { ehPostgres, trustProxy, type Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
@@ -20,7 +20,7 @@ import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { abrirLeitura } from './banco/leitura.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';
-import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo } from './seguranca.ts';
+import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo, transporteEstrito } from './seguranca.ts';
 import { areaDeArquivos } from './areas/arquivo/rotas.ts';
 import { areaDeAuth } from './areas/auth/rotas.ts';
 import { areaDoClube } from './areas/clube/rotas.ts';
@@ -138,11 +138,12 @@ function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
 
 export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const { config } = opcoes;
+  const hstsDe = transporteEstrito(config);
   const app = Fastify({
     logger: opcoes.logger ?? false,
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
-    trustProxy: config.confiarNoProxy,
+    trustProxy: trustProxy(config.confiarNoProxy),
     // Node would answer these itself with an empty body; the API refuses them with its own (below).
     http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
@@ -153,6 +154,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
       const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const r = reply as FastifyReply;
       cabecalhosDoHelmet(req.raw, reply.raw, () => undefined);
+      const hsts = hstsDe(req.protocol);
+      if (hsts) r.header('strict-transport-security', hsts);
       r.header('permissions-policy', PERMISSOES).header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
     },
   });
@@ -210,6 +213,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const politicaDaApi = politicaDeConteudo(config);
   app.addHook('onSend', async (_req, reply, carga) => {
     reply.header('permissions-policy', PERMISSOES);
+    const hsts = hstsDe(_req.protocol);
+    if (hsts) reply.header('strict-transport-security', hsts);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;

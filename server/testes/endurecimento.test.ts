@@ -125,6 +125,29 @@ describe('nested bodies', () => {
   });
 });
 
+describe('HTTPS remembered by the browser', () => {
+  // Fastify reads an address its router cannot take before it knows of any proxy: that refusal follows the
+  // public address alone.
+  const TODAS = ['/api/saude', '/club/nada', '/api/clube/parceiros/%E0%A4%A'];
+  it.each([
+    ['a public address on https', { CLUBE_URL_PUBLICA: 'https://clube.example' }, {}, TODAS, true],
+    ['a trusted proxy that says the request came over https', { CLUBE_PROXY: '1' }, { 'x-forwarded-proto': 'https' }, TODAS.slice(0, 2), true],
+    ['a trusted proxy that says http', { CLUBE_PROXY: '1' }, { 'x-forwarded-proto': 'http' }, TODAS, false],
+    ['a client that says https with no proxy trusted', {}, { 'x-forwarded-proto': 'https' }, TODAS, false],
+  ])('%s', async (_caso, env, headers, urls, estrito) => {
+    const outro = await criarAmbiente({ env });
+    try {
+      for (const url of urls) {
+        const valor = (await outro.app.inject({ url, headers })).headers['strict-transport-security'];
+        const dias = Number(/^max-age=(\d+)$/.exec(String(valor))?.[1]) / (24 * 3600);
+        expect([url, estrito ? dias >= 180 : valor]).toEqual([url, estrito ? true : undefined]);
+      }
+    } finally {
+      await outro.fechar();
+    }
+  });
+});
+
 describe('durability and the answers Node would give', () => {
   it.skipIf(NO_POSTGRES)('commits with synchronous FULL', async () => {
     const r = await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(amb.conexao.db);
