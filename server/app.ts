@@ -17,7 +17,7 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
-import { abrirLeitura } from './banco/leitura.ts';
+import { abrirLeitura, type Leitura } from './banco/leitura.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';
 import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo, transporteEstrito } from './seguranca.ts';
@@ -33,6 +33,8 @@ export interface OpcoesDoApp {
   grupo?: Grupo;
   /** The rate limits' counters; by default in the database. */
   contadores?: Contadores;
+  /** Where long reads run; by default a thread of the SQLite file in `config.banco`, else the connection. */
+  leitura?: Leitura;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -164,7 +166,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const ctx: Contexto = {
     db: opcoes.db,
     grupo,
-    leitura: abrirLeitura(config.banco, opcoes.db),
+    leitura: opcoes.leitura ?? abrirLeitura(config.banco, opcoes.db),
     contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
     config,
     agora,

@@ -1,8 +1,8 @@
 // Queries of the partner's movement: the figures of a range of days summed by the database, and the
 // registrations of a range of days in pages, newest first, each page going on after the last row of the one
 // before. They run through a `Leitura`, off the server's loop where the engine would block it.
-import { sql, type Kysely, type Selectable } from 'kysely';
-import type { Banco, Db, TabelaRegistros } from '../esquema.ts';
+import { sql, type Kysely } from 'kysely';
+import type { Banco, Db } from '../esquema.ts';
 import type { Leitura } from '../leitura.ts';
 import { preparar } from '../preparadas.ts';
 import type { SomasDoMovimento } from '../../dominio/movimento.ts';
@@ -37,10 +37,10 @@ const POR_PERCENTUAL = preparar((db, v) =>
     .groupBy('percentual_aplicado'),
 );
 
-export const COLUNAS_DA_LISTA = [
+/** What the list writes of each registration, and the cursor's columns. */
+const COLUNAS_DA_LISTA = [
   'id', 'nome_socio', 'quando', 'valor_centavos', 'percentual_aplicado', 'economia_centavos', 'observacao', 'minimo_na_hora', 'ordem',
 ] as const;
-export type LinhaDaLista = Pick<Selectable<TabelaRegistros>, (typeof COLUNAS_DA_LISTA)[number]>;
 
 /**
  * One page: the rows before the cursor (`v(5)` quando, `v(6)` ordem, `v(7)` id) in the order of the list,
