@@ -48,7 +48,7 @@ describe('the movement written page by page', () => {
     }
   });
 
-  it('keeps the rows of one instant whole across pages, newest first, each once', async () => {
+  it('keeps the rows of one instant whole across pages, newest first and by id, each once', async () => {
     const outra = await criarLoja(amb, null);
     const quando = Date.parse('2026-03-10T15:00:00Z');
     const linha = (id: string, q: number, ordem: number) => ({ ...registrosDeTeste({ id: outra, minimo: 10 }, [{ de: q, ate: q + 1, quantos: 1 }])[0], id, quando: q, ordem });
@@ -56,12 +56,12 @@ describe('the movement written page by page', () => {
       .insertInto('registros')
       .values([linha('c', quando, 7), linha('a', quando, 7), linha('depois', quando + 1, 1), linha('e', quando, 7), linha('b', quando, 7), linha('antes', quando, 6), linha('d', quando, 7)])
       .execute();
-    const ids: string[] = [];
+    const paginas: string[][] = [];
     for await (const pagina of paginasDeRegistros(amb.app.clube.leitura, amb.app.clube.db, outra, '2026-03-01', '2026-03-31', 2)) {
-      expect(pagina.length).toBeLessThanOrEqual(2);
-      ids.push(...pagina.map((l) => l.id));
+      paginas.push(pagina.map((l) => l.id));
     }
-    expect(ids).toEqual(['depois', 'e', 'd', 'c', 'b', 'a', 'antes']);
+    // Pages of two, but for the tie the first one cut: it comes whole.
+    expect(paginas).toEqual([['depois', 'e', 'd', 'c', 'b', 'a'], ['antes']]);
   });
 });
 

@@ -43,17 +43,22 @@ const COLUNAS_DA_LISTA = [
 ] as const;
 
 /**
- * One page: the rows before the cursor (`v(5)` quando, `v(6)` ordem, `v(7)` id) in the order of the list,
- * at most `v(8)`. The time bound `v(2)` is the cursor's own time, so the index range starts at the cursor.
+ * One page: at most `v(7)` rows before the cursor (`v(5)` quando, `v(6)` ordem) in the index's own order,
+ * so the engine reads no row past the page whatever its statistics. The time bound `v(2)` is the cursor's
+ * own time, so the index range starts at the cursor.
  */
 const PAGINA = preparar((db, v) =>
   doPeriodo(db, v)
     .select(COLUNAS_DA_LISTA)
-    .where((eb) => eb.or([eb('quando', '<', v(5)), eb('ordem', '<', v(6)), eb.and([eb('ordem', '=', v(6)), eb('id', '<', v(7))])]))
+    .where((eb) => eb.or([eb('quando', '<', v(5)), eb('ordem', '<', v(6))]))
     .orderBy('quando', 'desc')
     .orderBy('ordem', 'desc')
-    .orderBy('id', 'desc')
-    .limit(v(8)),
+    .limit(v(7)),
+);
+
+/** The rows of one instant and ordering value (two instances can give the same pair): a tie a page cut. */
+const EMPATADAS = preparar((db, v) =>
+  db.selectFrom('registros').select(COLUNAS_DA_LISTA).where('parceiro_id', '=', v(0)).where('quando', '=', v(1)).where('ordem', '=', v(2)),
 );
 
 function periodo(parceiroId: string, de: string, ate: string) {
@@ -80,16 +85,31 @@ export async function somasDoMovimento(
   return { porDia, porHora, porPercentual };
 }
 
-/** A store's registrations of the days `de` to `ate`, newest first, page by page. */
+type Linha = { id: string; quando: number; ordem: number };
+const empatam = (a: Linha, b: Linha) => a.quando === b.quando && a.ordem === b.ordem;
+/** Newest first; rows of one instant and ordering value by id, the same on both engines. */
+const naOrdem = (a: Linha, b: Linha) => b.quando - a.quando || b.ordem - a.ordem || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+
+/**
+ * A store's registrations of the days `de` to `ate`, newest first, page by page: each page reads one row
+ * more than it keeps, and when that row ties with the page's last the whole tie is read and kept.
+ */
 export async function* paginasDeRegistros(leitura: Leitura, db: Db, parceiroId: string, de: string, ate: string, tamanho = 500) {
   const p = periodo(parceiroId, de, ate);
-  let cursor: [number, number, string] = [p.ate + 1, 0, ''];
+  let cursor = { quando: p.ate + 1, ordem: 0 };
   for (;;) {
-    const [quando, ordem, id] = cursor;
-    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ate, quando), p.de, p.diaFinal, quando, ordem, id, tamanho]));
-    if (linhas.length > 0) yield linhas;
-    if (linhas.length < tamanho) return;
-    const ultima = linhas[linhas.length - 1];
-    cursor = [ultima.quando, ultima.ordem, ultima.id];
+    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ate, cursor.quando), p.de, p.diaFinal, cursor.quando, cursor.ordem, tamanho + 1]));
+    if (linhas.length <= tamanho) {
+      if (linhas.length > 0) yield linhas.sort(naOrdem);
+      return;
+    }
+    const ultima = linhas[tamanho - 1];
+    let pagina = linhas.slice(0, tamanho);
+    if (empatam(linhas[tamanho], ultima)) {
+      const empate = await leitura.todas(EMPATADAS.compilar(db, [p.parceiroId, ultima.quando, ultima.ordem]));
+      pagina = pagina.filter((l) => !empatam(l, ultima)).concat(empate);
+    }
+    yield pagina.sort(naOrdem);
+    cursor = ultima;
   }
 }
