@@ -61,9 +61,10 @@ const EMPATADAS = preparar((db, v) =>
   db.selectFrom('registros').select(COLUNAS_DA_LISTA).where('parceiro_id', '=', v(0)).where('quando', '=', v(1)).where('ordem', '=', v(2)),
 );
 
+/** The values of `doPeriodo` for the days `de` to `ate`: the store, the time bounds, the days. */
 function periodo(parceiroId: string, de: string, ate: string) {
   const { desde, antes } = quandoDosDias(de, ate);
-  return { parceiroId, desde: desde!, ate: antes! - 1, de, diaFinal: ate };
+  return { parceiroId, desde: desde!, ateQuando: antes! - 1, de, ate };
 }
 
 /** A store's sums per day from `desde` to `hoje`, and per hour and per percentage from `mes` to `hoje`. */
@@ -75,7 +76,7 @@ export async function somasDoMovimento(
 ): Promise<SomasDoMovimento> {
   const valores = (de: string) => {
     const p = periodo(parceiroId, de, dias.hoje);
-    return [p.parceiroId, p.desde, p.ate, p.de, p.diaFinal];
+    return [p.parceiroId, p.desde, p.ateQuando, p.de, p.ate];
   };
   const [porDia, porHora, porPercentual] = await Promise.all([
     leitura.todas(POR_DIA.compilar(db, valores(dias.desde))),
@@ -96,9 +97,10 @@ const naOrdem = (a: Linha, b: Linha) => b.quando - a.quando || b.ordem - a.ordem
  */
 export async function* paginasDeRegistros(leitura: Leitura, db: Db, parceiroId: string, de: string, ate: string, tamanho = 500) {
   const p = periodo(parceiroId, de, ate);
-  let cursor = { quando: p.ate + 1, ordem: 0 };
+  // Before every row of the period: a first page starts at the top.
+  let cursor = { quando: p.ateQuando + 1, ordem: 0 };
   for (;;) {
-    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ate, cursor.quando), p.de, p.diaFinal, cursor.quando, cursor.ordem, tamanho + 1]));
+    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ateQuando, cursor.quando), p.de, p.ate, cursor.quando, cursor.ordem, tamanho + 1]));
     if (linhas.length <= tamanho) {
       if (linhas.length > 0) yield linhas.sort(naOrdem);
       return;
