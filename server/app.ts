@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
-import { ehPostgres, type Configuracao } from './config.ts';
+import { ehPostgres, trustProxy, type Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
 import { criarCorreio, type Correio } from './correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
@@ -17,9 +17,10 @@ import { validatorCompiler } from 'fastify-type-provider-zod';
 import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
+import { abrirLeitura, type Leitura } from './banco/leitura.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';
-import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo } from './seguranca.ts';
+import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo, transporteEstrito } from './seguranca.ts';
 import { areaDeArquivos } from './areas/arquivo/rotas.ts';
 import { areaDeAuth } from './areas/auth/rotas.ts';
 import { areaDoClube } from './areas/clube/rotas.ts';
@@ -32,6 +33,8 @@ export interface OpcoesDoApp {
   grupo?: Grupo;
   /** The rate limits' counters; by default in the database. */
   contadores?: Contadores;
+  /** Where long reads run; by default a thread of the SQLite file in `config.banco`, else the connection. */
+  leitura?: Leitura;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -90,14 +93,30 @@ const MENSAGENS: Record<string, string> = {
 
 // In a Unicode pattern a surrogate range matches only surrogates that are not half of a pair.
 const SURROGATO_SOLTO = /[\uD800-\uDFFF]/u;
+/** How deep a body may nest: no call of the API takes more than a few levels. */
+export const PROFUNDIDADE_MAXIMA = 32;
 
-function textosBemFormados(valor: unknown): boolean {
-  if (typeof valor === 'string') return !SURROGATO_SOLTO.test(valor);
-  if (Array.isArray(valor)) return valor.every(textosBemFormados);
-  if (valor !== null && typeof valor === 'object') {
-    return Object.entries(valor).every(([chave, v]) => !SURROGATO_SOLTO.test(chave) && textosBemFormados(v));
+/**
+ * What is wrong with a parsed body, if anything: a lone UTF-16 surrogate (a "\ud800" escape, which cannot be
+ * stored as text) in any key or text, or more levels than allowed. Walked with a list, so no body can
+ * exhaust the stack.
+ */
+function problemaDoCorpo(corpo: unknown): string | undefined {
+  const pendentes: Array<[unknown, number]> = [[corpo, 1]];
+  while (pendentes.length > 0) {
+    const [valor, nivel] = pendentes.pop()!;
+    if (typeof valor === 'string') {
+      if (SURROGATO_SOLTO.test(valor)) return 'O texto enviado tem um caractere inválido.';
+      continue;
+    }
+    if (valor === null || typeof valor !== 'object') continue;
+    if (nivel > PROFUNDIDADE_MAXIMA) return 'O corpo do pedido tem níveis demais.';
+    for (const [chave, v] of Object.entries(valor)) {
+      if (!Array.isArray(valor)) pendentes.push([chave, nivel]);
+      pendentes.push([v, nivel + 1]);
+    }
   }
-  return true;
+  return undefined;
 }
 
 /** A request that Node could not read as HTTP gets the API's refusal body, not Fastify's English one. */
@@ -113,7 +132,7 @@ function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${corpo}`,
+        `Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${corpo}`,
     );
   }
   socket.destroy(erro);
@@ -121,11 +140,12 @@ function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
 
 export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const { config } = opcoes;
+  const hstsDe = transporteEstrito(config);
   const app = Fastify({
     logger: opcoes.logger ?? false,
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
-    trustProxy: config.confiarNoProxy,
+    trustProxy: trustProxy(config.confiarNoProxy),
     // Node would answer these itself with an empty body; the API refuses them with its own (below).
     http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
@@ -136,6 +156,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
       const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
       const r = reply as FastifyReply;
       cabecalhosDoHelmet(req.raw, reply.raw, () => undefined);
+      const hsts = hstsDe(req.protocol);
+      if (hsts) r.header('strict-transport-security', hsts);
       r.header('permissions-policy', PERMISSOES).header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
     },
   });
@@ -144,6 +166,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const ctx: Contexto = {
     db: opcoes.db,
     grupo,
+    leitura: opcoes.leitura ?? abrirLeitura(config.banco, opcoes.db),
     contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
     config,
     agora,
@@ -156,6 +179,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     despacharCorreios(ctx.db, ctx.correio, agora(), (e) => app.log.error({ err: e instanceof Error ? e.message : 'falha' }, 'e-mail não enviado'));
   // A mail run still going when the server closes finishes first.
   app.addHook('onClose', async () => void (await despacho.catch(() => 0)));
+  app.addHook('onClose', () => ctx.leitura.fechar());
   app.decorate('clube', ctx);
   app.decorate('db', ctx.db);
   app.decorate('config', config);
@@ -172,8 +196,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     } catch {
       return pronto(new ErroHttp(400, MENSAGENS.FST_ERR_CTP_INVALID_JSON_BODY), undefined);
     }
-    // A lone UTF-16 surrogate (a "\ud800" escape) cannot be stored as text: refused in every field.
-    if (!textosBemFormados(valor)) return pronto(new ErroHttp(400, 'O texto enviado tem um caractere inválido.'), undefined);
+    const problema = problemaDoCorpo(valor);
+    if (problema) return pronto(new ErroHttp(400, problema), undefined);
     pronto(null, valor);
   });
 
@@ -191,6 +215,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const politicaDaApi = politicaDeConteudo(config);
   app.addHook('onSend', async (_req, reply, carga) => {
     reply.header('permissions-policy', PERMISSOES);
+    const hsts = hstsDe(_req.protocol);
+    if (hsts) reply.header('strict-transport-security', hsts);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return carga;

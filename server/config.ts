@@ -1,4 +1,5 @@
 // Settings the server reads from the environment, with working development defaults.
+import net from 'node:net';
 import path from 'node:path';
 import { semBarraNoFim } from '../src/api/enderecos';
 
@@ -14,8 +15,8 @@ export interface Configuracao {
   semBuild: boolean;
   /** Server processes sharing the port (and the database); 1 runs the server in this process. */
   processos: number;
-  /** Fastify's trustProxy: false, true (any proxy), or the proxies' addresses and ranges, comma-separated. */
-  confiarNoProxy: boolean | string;
+  /** The proxies in front: none, how many (hops), or their addresses and ranges. */
+  confiarNoProxy: false | number | string[];
   semLimites: boolean;
   /** Skip the demo data on first start. */
   semSemente: boolean;
@@ -77,11 +78,46 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   };
 }
 
-function lerProxy(valor: string | undefined): boolean | string {
+const NOMES_DE_REDE = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/** An IP address, a CIDR range (a prefix length, or a mask in IPv4) or one of the names of proxy-addr. */
+function enderecoOuFaixa(texto: string): boolean {
+  if (NOMES_DE_REDE.has(texto)) return true;
+  const [ip, prefixo, ...resto] = texto.split('/');
+  const versao = net.isIP(ip);
+  if (versao === 0 || resto.length > 0) return false;
+  if (prefixo === undefined) return true;
+  if (/^\d{1,3}$/.test(prefixo)) return Number(prefixo) <= (versao === 4 ? 32 : 128);
+  return versao === 4 && net.isIPv4(prefixo);
+}
+
+/**
+ * CLUBE_PROXY: empty, 0 or false for none; a whole number for that many proxies in front, each adding one
+ * entry to the right of X-Forwarded-For; or the proxies' addresses and ranges, comma-separated. "true"
+ * (trust anyone) is refused: the leftmost entry, which the client writes, would become its address.
+ */
+export function lerProxy(valor: string | undefined): false | number | string[] {
   const v = valor?.trim() ?? '';
   if (v === '' || v === '0' || v === 'false') return false;
-  if (v === '1' || v === 'true') return true;
-  return v;
+  if (/^\d+$/.test(v)) return Number(v);
+  if (v === 'true') {
+    throw new Error('CLUBE_PROXY=true confiaria no X-Forwarded-For de qualquer um: informe quantos proxies há na frente do servidor (por exemplo 1) ou os endereços deles.');
+  }
+  const lista = v.split(',').map((e) => e.trim()).filter(Boolean);
+  for (const e of lista) {
+    if (!enderecoOuFaixa(e)) throw new Error(`CLUBE_PROXY: "${e}" não é um endereço IP, uma faixa CIDR nem loopback, linklocal ou uniquelocal.`);
+  }
+  return lista;
+}
+
+/**
+ * Fastify's trustProxy for the setting. Fastify takes a bare number for no proxy at all, so hops are a trust
+ * function: the socket's peer and the entries next to it, up to that many, are proxies; the one after them
+ * is the client.
+ */
+export function trustProxy(confiar: Configuracao['confiarNoProxy']): boolean | string[] | ((endereco: string, salto: number) => boolean) {
+  if (typeof confiar !== 'number') return confiar;
+  return (_endereco, salto) => salto < confiar;
 }
 
 /**

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
+import type { Leitura } from './banco/leitura.ts';
 import type { Contadores } from './limites.ts';
 import type { Configuracao } from './config.ts';
 import type { Correio } from './correio.ts';
@@ -11,6 +12,8 @@ export interface Contexto {
   db: Kysely<Banco>;
   /** Writes that must be durable before their answer, batched into shared commits. */
   grupo: Grupo;
+  /** Reads that may take long (a month of registrations), off the server's loop where the engine would block it. */
+  leitura: Leitura;
   /** The rate limits' counters, shared by every instance. */
   contadores: Contadores;
   config: Configuracao;

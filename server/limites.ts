@@ -22,6 +22,8 @@ export interface Limites {
   validar: Limite;
   /** Wrong passwords per account, whatever the address. */
   falhasPorConta: { max: number; janela: number };
+  /** The movement's full month per store. */
+  completo: { max: number; janela: number };
 }
 
 const MINUTO = 60_000;
@@ -39,6 +41,8 @@ export function criarLimites(relaxados: boolean): Limites {
     validar: doCaixa,
     // A short window: a stranger's wrong guesses hold the account for 15 minutes at most.
     falhasPorConta: { max: 10 * f, janela: 15 * MINUTO },
+    // Each is the whole month's list: a visit that opens a day asks once, an export once per tap.
+    completo: { max: 10 * f, janela: MINUTO },
   };
 }
 

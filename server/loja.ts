@@ -67,7 +67,9 @@ export function parceiroDaFicha(ctx: Contexto, p: LinhaDoParceiro): ParceiroDaFi
   };
 }
 
-export function registroDeDesconto(r: Selectable<TabelaRegistros>): RegistroDeDesconto {
+type CamposDoRegistro = 'id' | 'nome_socio' | 'quando' | 'valor_centavos' | 'percentual_aplicado' | 'economia_centavos' | 'observacao' | 'minimo_na_hora';
+
+export function registroDeDesconto(r: Pick<Selectable<TabelaRegistros>, CamposDoRegistro>): RegistroDeDesconto {
   return {
     id: r.id,
     nome: r.nome_socio,

@@ -63,5 +63,14 @@ export const OPCOES_DO_HELMET = {
   xXssProtection: false,
 } as const;
 
+/**
+ * Browsers that saw it go to the club over HTTPS only, for a year. Sent when the public address is https://,
+ * or when the request came over HTTPS: on a TLS socket, or so says a proxy the server trusts.
+ */
+export function transporteEstrito(config: Pick<Configuracao, 'urlPublica'>) {
+  const sempre = config.urlPublica.startsWith('https://');
+  return (protocolo: string) => (sempre || protocolo === 'https' ? 'max-age=31536000' : undefined);
+}
+
 /** Not among helmet's headers: the camera and the position for the app itself, never the microphone. */
 export const PERMISSOES = 'camera=(self), geolocation=(self), microphone=()';

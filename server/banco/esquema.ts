@@ -33,6 +33,15 @@ export interface TabelaSessoes {
   anterior_par: string | null;
 }
 
+/** A refresh token a renewal replaced, by its hash: a use after `graca_ate` ends its session. */
+export interface TabelaRenovacoesTrocadas {
+  hash: string;
+  sessao_id: string;
+  graca_ate: number;
+  /** When the token would have expired; the row may go from then on. */
+  expira: number;
+}
+
 export interface TabelaCodigos {
   hash: string;
   usuario_id: string;
@@ -146,6 +155,7 @@ export interface TabelaLimites {
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
+  renovacoes_trocadas: TabelaRenovacoesTrocadas;
   codigos_redefinicao: TabelaCodigos;
   carteirinhas: TabelaCarteirinhas;
   pedidos: TabelaPedidos;

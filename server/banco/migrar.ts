@@ -6,6 +6,7 @@ import * as m0002 from './migracoes/0002_graca_e_corpo.ts';
 import * as m0003 from './migracoes/0003_limites.ts';
 import * as m0004 from './migracoes/0004_ordem_correio_tarefas.ts';
 import * as m0005 from './migracoes/0005_registros_por_quando.ts';
+import * as m0006 from './migracoes/0006_renovacoes_trocadas.ts';
 
 const MIGRACOES: Record<string, Migration> = {
   '0001_inicial': m0001,
@@ -13,6 +14,7 @@ const MIGRACOES: Record<string, Migration> = {
   '0003_limites': m0003,
   '0004_ordem_correio_tarefas': m0004,
   '0005_registros_por_quando': m0005,
+  '0006_renovacoes_trocadas': m0006,
 };
 
 const TABELA = 'migracoes_aplicadas';

@@ -1,66 +1,63 @@
-// The partner's movement worked out from the month's registrations, in São Paulo days and hours.
-import type { RegistroDeDesconto } from '../../src/api/registros';
+// The partner's movement from the sums the database makes of the registrations, in São Paulo days and hours.
 import type { ResumoDoMovimento } from '../../src/api/respostas';
 import { diasNoMes, mesAnterior, mesDoDia, somarDias } from './tempo.ts';
 import { variacaoDoDescontoMedio, variacaoPercentual } from './valores.ts';
 
-/** One registration with its São Paulo day and hour. */
-export interface Lancamento {
-  dia: string;
-  hora: number;
-  valorCentavos: number;
-  economiaCentavos: number;
-  percentualAplicado: number | null;
-  minimoNaHora: number | null;
-  registro: RegistroDeDesconto;
-}
-
-interface Soma {
+export interface Soma {
   usos: number;
   economiaCentavos: number;
   vendasCentavos: number;
 }
 
-function somar(lista: Lancamento[]): Soma {
+export interface SomasDoMovimento {
+  /** Each day with registrations, from the 1st of last month to today. */
+  porDia: Array<Soma & { dia: string }>;
+  /** This month's registrations per hour of the day. */
+  porHora: Array<{ hora: number; usos: number }>;
+  /** This month's registrations per applied percentage, and how many of them went above the minimum in force. */
+  porPercentual: Array<{ percentual: number; usos: number; acima: number }>;
+}
+
+function somar(dias: Soma[]): Soma {
   const s = { usos: 0, economiaCentavos: 0, vendasCentavos: 0 };
-  for (const l of lista) {
-    s.usos += 1;
-    s.economiaCentavos += l.economiaCentavos;
-    s.vendasCentavos += l.valorCentavos;
+  for (const d of dias) {
+    s.usos += d.usos;
+    s.economiaCentavos += d.economiaCentavos;
+    s.vendasCentavos += d.vendasCentavos;
   }
   return s;
 }
 
+/** The month's change against the same stretch of last month. */
+export function comparacao(totais: Soma, antes: Soma): ResumoDoMovimento['comparacao'] {
+  return {
+    usos: variacaoPercentual(totais.usos, antes.usos),
+    economiaCentavos: variacaoPercentual(totais.economiaCentavos, antes.economiaCentavos),
+    vendasCentavos: variacaoPercentual(totais.vendasCentavos, antes.vendasCentavos),
+    descontoMedioPontos: variacaoDoDescontoMedio(totais, antes),
+  };
+}
+
 /**
- * `lancamentos`: every registration from the first day of last month to today, newest first.
- * Last month is compared over the same stretch of days: from the 1st to today's day of the month
- * (or last month's last day when it is shorter).
+ * Everything of the movement but its lists of registrations. Last month is compared over the same stretch
+ * of days: from the 1st to today's day of the month (or last month's last day when it is shorter).
  */
-export function resumoDoMovimento(
-  lancamentos: Lancamento[],
+export function resumoDasSomas(
+  somas: SomasDoMovimento,
   hoje: string,
   minimo: number | null,
-): Omit<ResumoDoMovimento, 'completo'> {
+): Omit<ResumoDoMovimento, 'hoje' | 'completo'> {
   const mes = mesDoDia(hoje);
   const anterior = mesAnterior(mes);
   const diaDoMes = Number(hoje.slice(8, 10));
   const limiteAnterior = `${anterior}-${String(Math.min(diaDoMes, diasNoMes(anterior))).padStart(2, '0')}`;
 
-  const doMes = lancamentos.filter((l) => mesDoDia(l.dia) === mes && l.dia <= hoje);
-  const doAnterior = lancamentos.filter((l) => mesDoDia(l.dia) === anterior && l.dia <= limiteAnterior);
+  const doMes = somas.porDia.filter((d) => mesDoDia(d.dia) === mes && d.dia <= hoje);
   const totais = somar(doMes);
-  const antes = somar(doAnterior);
+  const antes = somar(somas.porDia.filter((d) => mesDoDia(d.dia) === anterior && d.dia <= limiteAnterior));
 
+  const porDia = new Map(somas.porDia.map((d) => [d.dia, d]));
   const inicioDaSerie = somarDias(hoje, -13);
-  const porDia = new Map<string, Soma>();
-  for (const l of lancamentos) {
-    if (l.dia < inicioDaSerie || l.dia > hoje) continue;
-    const s = porDia.get(l.dia) ?? { usos: 0, economiaCentavos: 0, vendasCentavos: 0 };
-    s.usos += 1;
-    s.economiaCentavos += l.economiaCentavos;
-    s.vendasCentavos += l.valorCentavos;
-    porDia.set(l.dia, s);
-  }
   const serie = Array.from({ length: 14 }, (_, i) => {
     const dia = somarDias(inicioDaSerie, i);
     const s = porDia.get(dia);
@@ -68,53 +65,23 @@ export function resumoDoMovimento(
   });
 
   // Hours from the month's first busy hour to its last, quiet hours between them included.
-  const horas = new Map<number, number>();
-  for (const l of doMes) horas.set(l.hora, (horas.get(l.hora) ?? 0) + 1);
-  const chaves = [...horas.keys()];
-  const porHora =
-    chaves.length === 0
-      ? []
-      : Array.from({ length: Math.max(...chaves) - Math.min(...chaves) + 1 }, (_, i) => {
-          const hora = Math.min(...chaves) + i;
-          return { hora, usos: horas.get(hora) ?? 0 };
-        });
-
-  const faixas = new Map<number, number>();
-  let acimaDoMinimo = 0;
-  for (const l of doMes) {
-    if (l.percentualAplicado === null) continue;
-    faixas.set(l.percentualAplicado, (faixas.get(l.percentualAplicado) ?? 0) + 1);
-    if (l.minimoNaHora !== null && l.percentualAplicado > l.minimoNaHora) acimaDoMinimo += 1;
-  }
-
-  const diasAnteriores = new Map<string, Soma>();
-  for (const l of doMes) {
-    if (l.dia === hoje) continue;
-    const s = diasAnteriores.get(l.dia) ?? { usos: 0, economiaCentavos: 0, vendasCentavos: 0 };
-    s.usos += 1;
-    s.economiaCentavos += l.economiaCentavos;
-    s.vendasCentavos += l.valorCentavos;
-    diasAnteriores.set(l.dia, s);
-  }
+  const horas = new Map(somas.porHora.map((h) => [h.hora, h.usos]));
+  const [primeira, ultima] = [Math.min(...horas.keys()), Math.max(...horas.keys())];
+  const porHora = horas.size === 0 ? [] : Array.from({ length: ultima - primeira + 1 }, (_, i) => ({ hora: primeira + i, usos: horas.get(primeira + i) ?? 0 }));
 
   return {
     totais,
-    comparacao: {
-      usos: variacaoPercentual(totais.usos, antes.usos),
-      economiaCentavos: variacaoPercentual(totais.economiaCentavos, antes.economiaCentavos),
-      vendasCentavos: variacaoPercentual(totais.vendasCentavos, antes.vendasCentavos),
-      descontoMedioPontos: variacaoDoDescontoMedio(totais, antes),
-    },
+    comparacao: comparacao(totais, antes),
     serie,
     porHora,
     distribuicao: {
-      faixas: [...faixas.entries()].sort((a, b) => a[0] - b[0]).map(([percentual, usos]) => ({ percentual, usos })),
-      acimaDoMinimo,
+      faixas: [...somas.porPercentual].sort((a, b) => a.percentual - b.percentual).map(({ percentual, usos }) => ({ percentual, usos })),
+      acimaDoMinimo: somas.porPercentual.reduce((n, p) => n + p.acima, 0),
     },
-    hoje: doMes.filter((l) => l.dia === hoje).map((l) => l.registro),
-    dias: [...diasAnteriores.entries()]
-      .sort((a, b) => (a[0] < b[0] ? 1 : -1))
-      .map(([dia, s]) => ({ dia, ...s })),
+    dias: doMes
+      .filter((d) => d.dia !== hoje)
+      .sort((a, b) => (a.dia < b.dia ? 1 : -1))
+      .map(({ dia, usos, economiaCentavos, vendasCentavos }) => ({ dia, usos, economiaCentavos, vendasCentavos })),
     minimo,
   };
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql, type Kysely } from 'kysely';
 import { bearer, criarAmbiente, criarConta, entrar, SENHA, type Ambiente } from './ambiente.ts';
+import * as renovacoesTrocadas from '../banco/migracoes/0006_renovacoes_trocadas.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {
@@ -137,6 +139,37 @@ describe('tokens', () => {
     expect(Object.keys(reuso.json())).toEqual(['erro']);
     expect((await amb.app.inject({ url: '/api/clube/eu', headers: bearer(a.json().acesso) })).statusCode).toBe(401);
     expect((await post('/api/auth/renovar', { renovacao: a.json().renovacao })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['the first, replaced three renewals ago', 0],
+    ['the second, replaced two renewals ago', 1],
+    ['the third, replaced by the last renewal', 2],
+  ])('ends the session when a refresh token it replaced comes back after its grace: %s', async (_caso, qual) => {
+    const c = await criarConta(amb);
+    const tokens = [(await post('/api/auth/entrar', { telefone: c.telefone, senha: SENHA })).json()];
+    for (let i = 0; i < 3; i++) {
+      amb.relogio.agora += 60_000;
+      tokens.push((await post('/api/auth/renovar', { renovacao: tokens[i].renovacao })).json());
+    }
+    amb.relogio.agora += 30_001;
+    expect((await post('/api/auth/renovar', { renovacao: tokens[qual].renovacao })).statusCode).toBe(401);
+    const ultimo = tokens[3];
+    expect((await amb.app.inject({ url: '/api/clube/eu', headers: bearer(ultimo.acesso) })).statusCode).toBe(401);
+    expect((await post('/api/auth/renovar', { renovacao: ultimo.renovacao })).statusCode).toBe(401);
+    expect(await amb.conexao.db.selectFrom('renovacoes_trocadas').selectAll().execute()).toEqual([]);
+  });
+
+  it('still catches the token a session replaced before its replaced tokens were all kept', async () => {
+    const c = await criarConta(amb);
+    const primeira = (await post('/api/auth/entrar', { telefone: c.telefone, senha: SENHA })).json();
+    const segunda = (await post('/api/auth/renovar', { renovacao: primeira.renovacao })).json();
+    // The database as it stood before: the session knows the token it replaced last, the list is new.
+    await sql`DROP TABLE renovacoes_trocadas`.execute(amb.conexao.db);
+    await renovacoesTrocadas.up(amb.conexao.db as unknown as Kysely<unknown>);
+    amb.relogio.agora += 30_001;
+    expect((await post('/api/auth/renovar', { renovacao: primeira.renovacao })).statusCode).toBe(401);
+    expect((await post('/api/auth/renovar', { renovacao: segunda.renovacao })).statusCode).toBe(401);
   });
 
   it('gives the replaced token no grace once the new one has been renewed in turn', async () => {

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
+import { PROFUNDIDADE_MAXIMA } from '../app.ts';
 import { lerConfiguracao } from '../config.ts';
 import { LOJA_DA_SESSAO } from '../banco/consultas/sessoes.ts';
 import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
@@ -109,6 +110,41 @@ describe('lone surrogates', () => {
     const { t } = await caixa();
     const r = await amb.app.inject({ method: 'PATCH', url: '/api/clube/parceiro/loja', headers: bearer(t), payload: { descricao: 'Peixe 🐟' } });
     expect(r.json().descricao).toBe('Peixe 🐟');
+  });
+});
+
+describe('nested bodies', () => {
+  it.each([
+    [PROFUNDIDADE_MAXIMA, 'O corpo do pedido precisa ser um objeto JSON.'],
+    [PROFUNDIDADE_MAXIMA + 1, 'O corpo do pedido tem níveis demais.'],
+    [5000, 'O corpo do pedido tem níveis demais.'],
+  ])('reads %i levels of arrays as far as the schema, no further', async (niveis, erro) => {
+    const payload = `${'['.repeat(niveis)}${']'.repeat(niveis)}`;
+    const r = await amb.app.inject({ method: 'POST', url: '/api/auth/entrar', headers: { 'content-type': 'application/json' }, payload });
+    expect([r.statusCode, r.json()]).toEqual([400, { erro }]);
+  });
+});
+
+describe('HTTPS remembered by the browser', () => {
+  // Fastify reads an address its router cannot take before it knows of any proxy: that refusal follows the
+  // public address alone.
+  const TODAS = ['/api/saude', '/club/nada', '/api/clube/parceiros/%E0%A4%A'];
+  it.each([
+    ['a public address on https', { CLUBE_URL_PUBLICA: 'https://clube.example' }, {}, TODAS, true],
+    ['a trusted proxy that says the request came over https', { CLUBE_PROXY: '1' }, { 'x-forwarded-proto': 'https' }, TODAS.slice(0, 2), true],
+    ['a trusted proxy that says http', { CLUBE_PROXY: '1' }, { 'x-forwarded-proto': 'http' }, TODAS, false],
+    ['a client that says https with no proxy trusted', {}, { 'x-forwarded-proto': 'https' }, TODAS, false],
+  ])('%s', async (_caso, env, headers, urls, estrito) => {
+    const outro = await criarAmbiente({ env });
+    try {
+      for (const url of urls) {
+        const valor = (await outro.app.inject({ url, headers })).headers['strict-transport-security'];
+        const dias = Number(/^max-age=(\d+)$/.exec(String(valor))?.[1]) / (24 * 3600);
+        expect([url, estrito ? dias >= 180 : valor]).toEqual([url, estrito ? true : undefined]);
+      }
+    } finally {
+      await outro.fechar();
+    }
   });
 });
 

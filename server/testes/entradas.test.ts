@@ -41,6 +41,8 @@ const RUINS: [string, string, string?][] = [
   ['wrong types', JSON.stringify({ telefone: 5, email: [], senha: {}, codigo: 1, valorCentavos: '10', renovacao: 1, descricao: 1, atalhos: 'x', nome: true })],
   ['nulls', JSON.stringify({ telefone: null, senha: null, codigo: null, valorCentavos: null, renovacao: null, email: null, descricao: null, percentual: null })],
   ['a huge body', JSON.stringify({ codigo: 'x'.repeat(70 * 1024) })],
+  ['5 000 nested arrays', `${'['.repeat(5000)}${']'.repeat(5000)}`],
+  ['5 000 nested objects', `${'{"codigo":'.repeat(5000)}1${'}'.repeat(5000)}`],
   ['a form body', 'codigo=OV-2026-0001', 'application/x-www-form-urlencoded'],
   ['a text body', 'oi', 'text/plain'],
 ];
@@ -106,8 +108,9 @@ describe('bad input', () => {
     ] as const) {
       const resposta = await cru(pedido);
       expect(resposta.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
-      // Those the API reads get its headers too (Node refuses the others before any route).
-      if (status !== 431 && !pedido.startsWith('LIXO')) expect(resposta.toLowerCase()).toMatch(/x-content-type-options: nosniff[\s\S]*cache-control: no-store/);
+      expect(resposta.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
+      // Those the API reads get its other headers too (Node refuses the others before any route).
+      if (status !== 431 && !pedido.startsWith('LIXO')) expect(resposta.toLowerCase()).toContain('\r\ncache-control: no-store\r\n');
       const corpo = JSON.parse(resposta.slice(resposta.indexOf('\r\n\r\n') + 4));
       expect(Object.keys(corpo)).toEqual(['erro']);
     }

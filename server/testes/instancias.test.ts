@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { segredoDasFotos } from '../app.ts';
 import { lerConfiguracao } from '../config.ts';
 import { purgarNaVez } from '../tarefas/purga.ts';
@@ -61,17 +61,50 @@ it('refuses to start on PostgreSQL without the shared photo secret', () => {
   );
 });
 
-it.each([
-  ['trusts X-Forwarded-For from a proxy it is told of', '127.0.0.1', 401],
-  ['ignores X-Forwarded-For otherwise', '', 429],
-])('%s', async (_caso, proxy, depois) => {
-  const atras = await criarAmbiente({ env: { CLUBE_PROXY: proxy } });
-  try {
-    const tentar = (cliente: string) =>
-      atras.app.inject({ method: 'POST', url: '/api/auth/entrar', headers: { 'x-forwarded-for': cliente }, payload: { email: `x${cliente}@x.club`, senha: SENHA } });
-    for (let i = 0; i < 10; i++) expect((await tentar('198.51.100.1')).statusCode).toBe(401);
-    expect((await tentar('198.51.100.2')).statusCode).toBe(depois);
-  } finally {
-    await atras.fechar();
-  }
+describe('the client address behind proxies', () => {
+  // Each attempt comes from the proxy on 127.0.0.1 with a new forged entry on the left of X-Forwarded-For;
+  // the proxies (`saltos` of them) add theirs on the right.
+  it.each([
+    ['one hop', '1', ['198.51.100.1']],
+    ['the proxy’s address', '127.0.0.1', ['198.51.100.1']],
+    ['ranges', '127.0.0.0/8, 10.0.0.0/8', ['198.51.100.1', '10.0.0.7']],
+    ['two hops', '2', ['198.51.100.1', '10.0.0.7']],
+    ['no proxy', '', ['198.51.100.1']],
+  ])('counts sign-ins by the address the proxies saw, whatever the client writes: %s', async (_caso, proxy, cadeia) => {
+    const atras = await criarAmbiente({ env: { CLUBE_PROXY: proxy } });
+    try {
+      const tentar = (i: number, cliente = cadeia) =>
+        atras.app.inject({
+          method: 'POST',
+          url: '/api/auth/entrar',
+          headers: { 'x-forwarded-for': [`203.0.113.${i}`, ...cliente].join(', ') },
+          payload: { email: `x${i}@x.club`, senha: SENHA },
+        });
+      const codigos: number[] = [];
+      for (let i = 0; i < 11; i++) codigos.push((await tentar(i)).statusCode);
+      expect(codigos).toEqual([...Array(10).fill(401), 429]);
+      // Another client behind the same proxies has a count of its own; without a proxy there is one address.
+      const outro = await tentar(99, ['198.51.100.2', ...cadeia.slice(1)]);
+      expect(outro.statusCode).toBe(proxy ? 401 : 429);
+    } finally {
+      await atras.fechar();
+    }
+  });
+
+  it.each([
+    ['true', 'CLUBE_PROXY=true confiaria no X-Forwarded-For de qualquer um'],
+    ['127.0.0.1, localhost', 'CLUBE_PROXY: "localhost" não é um endereço IP'],
+    ['10.0.0.0/33', 'CLUBE_PROXY: "10.0.0.0/33" não é um endereço IP'],
+  ])('refuses CLUBE_PROXY=%s at start', (valor, erro) => {
+    expect(() => lerConfiguracao({ CLUBE_PROXY: valor })).toThrow(erro);
+  });
+
+  it.each([
+    ['', false],
+    ['0', false],
+    ['3', 3],
+    ['loopback, 10.0.0.0/8, ::1, 192.168.0.0/255.255.0.0', ['loopback', '10.0.0.0/8', '::1', '192.168.0.0/255.255.0.0']],
+  ])('reads CLUBE_PROXY=%j', (valor, lido) => {
+    expect(lerConfiguracao({ CLUBE_PROXY: valor }).confiarNoProxy).toEqual(lido);
+  });
 });

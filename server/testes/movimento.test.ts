@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente, type Conta } from './ambiente.ts';
-import { resumoDoMovimento, type Lancamento } from '../dominio/movimento.ts';
+import { resumoDasSomas } from '../dominio/movimento.ts';
 import { variacaoDoDescontoMedio, variacaoPercentual } from '../dominio/valores.ts';
 
 let amb: Ambiente;
@@ -142,31 +142,28 @@ describe('changes against last month', () => {
   });
 });
 
-describe('resumoDoMovimento', () => {
-  const lanc = (dia: string, valor: number, pct: number | null, economia = 0): Lancamento => ({
-    dia,
-    hora: 12,
-    valorCentavos: valor,
-    economiaCentavos: pct === null ? economia : Math.round((valor * pct) / 100),
-    percentualAplicado: pct,
-    minimoNaHora: pct === null ? null : 10,
-    registro: {} as Lancamento['registro'],
-  });
+describe('resumoDasSomas', () => {
+  const dia = (d: string, usos: number, economiaCentavos: number, vendasCentavos: number) => ({ dia: d, usos, economiaCentavos, vendasCentavos });
 
   it('compares the 31st of March with the whole of February, and quiet days stay out of dias', () => {
-    const r = resumoDoMovimento(
-      [lanc('2026-03-31', 1000, 10), lanc('2026-03-02', 1000, 10), lanc('2026-03-02', 3000, 20), lanc('2026-02-28', 2000, 10), lanc('2026-02-01', 2000, 10)],
+    const r = resumoDasSomas(
+      {
+        porDia: [dia('2026-03-31', 1, 100, 1000), dia('2026-03-02', 2, 700, 4000), dia('2026-02-28', 1, 200, 2000), dia('2026-02-01', 1, 200, 2000)],
+        porHora: [{ hora: 14, usos: 1 }, { hora: 12, usos: 2 }],
+        porPercentual: [{ percentual: 20, usos: 1, acima: 1 }, { percentual: 10, usos: 2, acima: 0 }],
+      },
       '2026-03-31',
       10,
     );
     expect(r.comparacao.usos).toBe(50);
     expect(r.comparacao.vendasCentavos).toBe(25);
-    expect(r.dias).toEqual([{ dia: '2026-03-02', usos: 2, economiaCentavos: 700, vendasCentavos: 4000 }]);
-    expect(r.porHora).toEqual([{ hora: 12, usos: 3 }]);
+    expect(r.dias).toEqual([dia('2026-03-02', 2, 700, 4000)]);
+    expect(r.porHora).toEqual([{ hora: 12, usos: 2 }, { hora: 13, usos: 0 }, { hora: 14, usos: 1 }]);
+    expect(r.distribuicao).toEqual({ faixas: [{ percentual: 10, usos: 2 }, { percentual: 20, usos: 1 }], acimaDoMinimo: 1 });
   });
 
   it('leaves out bands and the average change for offers that are not a percentage', () => {
-    const r = resumoDoMovimento([lanc('2026-03-10', 0, null, 1500)], '2026-03-10', null);
+    const r = resumoDasSomas({ porDia: [dia('2026-03-10', 1, 1500, 0)], porHora: [{ hora: 12, usos: 1 }], porPercentual: [] }, '2026-03-10', null);
     expect(r.distribuicao).toEqual({ faixas: [], acimaDoMinimo: 0 });
     expect(r.comparacao.descontoMedioPontos).toBeNull();
     expect(r.minimo).toBeNull();

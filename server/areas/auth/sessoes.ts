@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp } from '../../http.ts';
 import {
-  encerrarSessao, girarSessao, inserirSessao, SESSAO_DO_ACESSO, sessaoDaRenovacao, sessaoDaRenovacaoAnterior,
+  encerrarSessao, girarSessao, guardarRenovacaoTrocada, inserirSessao, renovacaoTrocada, SESSAO_DO_ACESSO, sessaoDaRenovacao,
+  sessaoDaRenovacaoAnterior,
 } from '../../banco/consultas/sessoes.ts';
 import { abrirCom, novoId, selarCom, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 
@@ -45,7 +46,8 @@ const expirou = () => new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
 
 /**
  * Swaps a refresh token for a new pair; the old pair stops working. The token just replaced, sent again
- * within the grace, gets the pair it already got; sent later, it ends the session.
+ * within the grace, gets the pair it already got. Any token a renewal of the session replaced, sent after its
+ * grace, ends the session: it may be a stolen copy, and only the thief or the member holds the live one.
  */
 export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{ acesso: string; renovacao: string }> {
   const agora = ctx.agora();
@@ -65,16 +67,18 @@ export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{
         anterior_ate: agora + GRACA_DA_RENOVACAO_MS,
         anterior_par: selarCom(renovacao, JSON.stringify(par)),
       });
-      if (girou) return par;
+      if (girou) {
+        await guardarRenovacaoTrocada(trx, { hash, sessao_id: sessao.id, graca_ate: agora + GRACA_DA_RENOVACAO_MS, expira: sessao.renovacao_expira }, agora);
+        return par;
+      }
     }
     const anterior = await sessaoDaRenovacaoAnterior(trx, hash);
-    if (!anterior) throw expirou();
-    const par = anterior.anterior_ate !== null && anterior.anterior_ate >= agora && anterior.anterior_par
+    const par = anterior && anterior.anterior_ate !== null && anterior.anterior_ate >= agora && anterior.anterior_par
       ? abrirCom(renovacao, anterior.anterior_par)
       : undefined;
     if (par) return JSON.parse(par) as { acesso: string; renovacao: string };
-    // A replaced token sent after its grace may be a stolen copy: the whole session ends.
-    await encerrarSessao(trx, anterior.id);
+    const trocada = await renovacaoTrocada(trx, hash);
+    if (trocada && trocada.graca_ate < agora) await encerrarSessao(trx, trocada.sessao_id);
     return undefined;
   }).then((par) => {
     if (!par) throw expirou();

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { Casa, LojaDoParceiro, RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento } from './respostas.ts';
+import { Casa, LojaDoParceiro, RespostaDaConsulta, RespostaDaValidacao } from './respostas.ts';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
 import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
@@ -12,14 +12,14 @@ import { LOJA_DA_SESSAO, LOJA_E_SOCIO } from '../../banco/consultas/sessoes.ts';
 import {
   COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE, registrosDoParceiro, somaDoDiaEDoMes,
 } from '../../banco/consultas/registros.ts';
+import { movimentoEmPartes, recusaDoCompleto } from './movimento.ts';
 import { entrarComSessao, hashDoPortador, type SessaoLida } from '../auth/sessoes.ts';
 import { clubeEmDia } from '../../socio.ts';
 import type { Limites } from '../../limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
-import { resumoDoMovimento, type Lancamento } from '../../dominio/movimento.ts';
 import { sha256 } from '../../dominio/segredos.ts';
 import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
-import { chaveDoDia, diaEHora, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia, diaEHora, mesDoDia } from '../../dominio/tempo.ts';
 import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
 import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
 
@@ -219,25 +219,16 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return { ...registroDeDesconto(linha), aCobrarCentavos: aCobrar(linha.valor_centavos, economia) };
   });
 
-  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento, response: { 200: ResumoDoMovimento } } }, async (req): Promise<ResumoDoMovimento> => {
+  // Written by ResumoDoMovimento's writer in parts (movimento.ts), not by Fastify's serialiser.
+  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento } }, async (req, reply) => {
     const loja = lojaDe(req);
-    const q = req.query;
-    const completo = q.completo === '1' || q.completo === 'true';
-    const hoje = chaveDoDia(ctx.agora());
-    const mes = mesDoDia(hoje);
-    const linhas = await registrosDoParceiro(ctx.db, loja.id, { de: `${mesAnterior(mes)}-01`, ate: hoje });
-    const lancamentos: Lancamento[] = linhas.map((l) => ({
-      dia: l.dia,
-      hora: l.hora,
-      valorCentavos: l.valor_centavos,
-      economiaCentavos: l.economia_centavos,
-      percentualAplicado: l.percentual_aplicado,
-      minimoNaHora: l.minimo_na_hora,
-      registro: registroDeDesconto(l),
-    }));
-    const resumo = resumoDoMovimento(lancamentos, hoje, loja.minimo);
-    if (!completo) return resumo;
-    return { ...resumo, completo: lancamentos.filter((l) => mesDoDia(l.dia) === mes).map((l) => l.registro) };
+    const completo = req.query.completo === '1' || req.query.completo === 'true';
+    const recusa = completo ? await recusaDoCompleto(ctx, loja.id, limites.completo) : undefined;
+    if (recusa) {
+      reply.header('retry-after', recusa.segundos);
+      throw recusa.erro;
+    }
+    return reply.type('application/json; charset=utf-8').send(await movimentoEmPartes(ctx, loja, completo));
   });
 
   app.patch('/api/clube/parceiro/loja', { schema: { body: Loja, response: { 200: LojaDoParceiro } } }, async (req): Promise<LojaDoParceiro> => {

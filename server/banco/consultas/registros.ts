@@ -24,7 +24,7 @@ const DIA_MS = 24 * 60 * 60 * 1000;
  * The times that can fall on the local days from `de` to `ate`: a local day lies within a day of the UTC
  * day of the same date. The index (parceiro_id, quando) finds them; the test on `dia` keeps the exact ones.
  */
-function quandoDosDias(de: string | undefined, ate: string | undefined) {
+export function quandoDosDias(de: string | undefined, ate: string | undefined) {
   // Date.UTC carries a day past the month's end (the "-31" of a short month) into the next: still a bound.
   const meiaNoiteUtc = (dia: string) => Date.UTC(Number(dia.slice(0, 4)), Number(dia.slice(5, 7)) - 1, Number(dia.slice(8, 10)));
   return {

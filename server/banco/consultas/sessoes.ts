@@ -2,7 +2,7 @@
 // runs are compiled once: the session of an access token, alone, with the store its account owns (the
 // partner area's guard), or with that store and the member a cash desk names.
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Banco, Db, TabelaCodigos, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
+import type { Banco, Db, TabelaCodigos, TabelaRenovacoesTrocadas, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
 export const SESSAO_DO_ACESSO = preparar((db, v) =>
@@ -111,6 +111,17 @@ export function sessaoDaRenovacaoAnterior(db: Db, hash: string) {
 export async function girarSessao(db: Db, id: string, hash: string, novos: Updateable<TabelaSessoes>): Promise<boolean> {
   const r = await db.updateTable('sessoes').set(novos).where('id', '=', id).where('renovacao_hash', '=', hash).executeTakeFirst();
   return Number(r.numUpdatedRows) === 1;
+}
+
+/** Keeps a refresh token a renewal replaced; the session's ones past their expiry go. */
+export async function guardarRenovacaoTrocada(db: Db, t: TabelaRenovacoesTrocadas, agora: number): Promise<void> {
+  await db.deleteFrom('renovacoes_trocadas').where('sessao_id', '=', t.sessao_id).where('expira', '<=', agora).execute();
+  await db.insertInto('renovacoes_trocadas').values(t).onConflict((oc) => oc.column('hash').doNothing()).execute();
+}
+
+/** A refresh token some renewal replaced, with its session. */
+export function renovacaoTrocada(db: Db, hash: string) {
+  return db.selectFrom('renovacoes_trocadas').select(['sessao_id', 'graca_ate']).where('hash', '=', hash).executeTakeFirst();
 }
 
 export async function encerrarSessao(db: Db, id: string): Promise<void> {

@@ -55,6 +55,10 @@ describe('text cells a spreadsheet would run as a formula', () => {
     ['-2+3', `'-2+3`],
     ['@SUM(A1)', `'@SUM(A1)`],
     ['\tMesa', `'\tMesa`],
+    // a field that opens with a quote is read as quoted: its content, a formula here, would run
+    ['"=1+1"', `'"=1+1"`],
+    ['"Jota" Silva', `'"Jota" Silva`],
+    ['Jota "Silva"', 'Jota "Silva"'],
     // the cleaning turns a leading line break into a blank, which is harmless
     ['\r=1', ' =1'],
     [';=1', ' =1'],

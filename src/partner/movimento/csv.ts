@@ -8,8 +8,8 @@ export const TIPO_DO_ARQUIVO = 'text/csv;charset=utf-8';
 export const CABECALHO = 'data;hora;socio;conta;percentual;desconto;observacao';
 
 const SEPARADORES = /[;\r\n]+/g;
-/** What a spreadsheet would take for the start of a formula. */
-const FORMULA = /^[=+\-@\t\r]/;
+/** What a spreadsheet would take for the start of a formula, or of a quoted field that may hold one. */
+const FORMULA = /^[=+\-@\t\r"]/;
 
 /**
  * A text field: every run of semicolons and line breaks becomes one blank, nothing else changes; a text
