@@ -32,6 +32,8 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
       </p>
       <form
         className={s.pilha}
+        // While a consult is on its way the button keeps its label and stays enabled; a sign turns beside it.
+        aria-busy={estado.consultando || undefined}
         onSubmit={(e) => {
           e.preventDefault();
           enviar();
@@ -51,8 +53,9 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
           />
         </label>
         <LinhaDeErro erro={estado.erro} />
-        <button type="submit" className="club-btn ouro">
+        <button type="submit" className={`club-btn ouro ${s.comSinal}`}>
           Consultar
+          {estado.consultando ? <span className={`club-girando ${s.sinal}`} aria-hidden="true" /> : null}
         </button>
       </form>
       <button type="button" className="club-btn fantasma" onClick={voltar}>
