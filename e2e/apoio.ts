@@ -67,3 +67,58 @@ export { expect };
 export function finalUnico(): string {
   return String(randomInt(10_000_000)).padStart(7, '0');
 }
+
+/**
+ * What a narrow phone gets wrong on the page now: amounts, membership numbers and button labels drawn on
+ * more than one line (`quebrados`), and elements of the screen that leave their card or the screen (`fora`).
+ */
+export function defeitosDoLayout(page: Page): Promise<{ quebrados: string[]; fora: string[] }> {
+  return page.evaluate(() => {
+    const valor = /^(Sócio em dia · |Matrícula )?(OV-\d{4}-\d{4}|[−-]?R\$\s?[\d.]+,\d{2}(\/mês)?)$/;
+    // The lines a text takes, icons aside.
+    const linhasDe = (textos: Node[]) => {
+      const linhas = new Set<number>();
+      for (const t of textos) {
+        const r = document.createRange();
+        r.selectNodeContents(t);
+        for (const c of Array.from(r.getClientRects())) if (c.width > 0) linhas.add(Math.round(c.top / 4));
+      }
+      return linhas.size;
+    };
+    const textosDe = (el: Element) => {
+      const lista: Node[] = [];
+      const w = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = w.nextNode(); t; t = w.nextNode()) if (t.textContent?.trim()) lista.push(t);
+      return lista;
+    };
+    const tela = document.querySelector('main') ?? document.body;
+    const todos = Array.from(tela.querySelectorAll<HTMLElement>('*'));
+    // A button's label is its text in line with it; a block inside a row button (a description) may wrap.
+    const doRotulo = (botao: Element, t: Node) => {
+      for (let p = t.parentElement; p && p !== botao; p = p.parentElement) if (getComputedStyle(p).display !== 'inline') return false;
+      return true;
+    };
+    const quebrados = todos
+      .filter((el) => {
+        const texto = (el.textContent ?? '').trim();
+        if (el.matches('button, a.club-btn') && texto) return linhasDe(textosDe(el).filter((t) => doRotulo(el, t))) > 1;
+        return valor.test(texto) && el.querySelector('*') === null && linhasDe(textosDe(el)) > 1;
+      })
+      .map((el) => (el.textContent ?? '').trim());
+    const largura = document.documentElement.clientWidth;
+    const fora = todos
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || getComputedStyle(el).position === 'fixed') return false;
+        // Rows that scroll sideways hold their cards beyond the edge on purpose.
+        for (let p = el.parentElement; p && p !== tela; p = p.parentElement) {
+          if (['auto', 'scroll', 'hidden'].includes(getComputedStyle(p).overflowX)) return false;
+        }
+        const cartao = el.parentElement?.closest('.club-cartao, section, header');
+        const limite = cartao ? cartao.getBoundingClientRect() : { left: 0, right: largura };
+        return r.left < limite.left - 1 || r.right > limite.right + 1;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
+    return { quebrados, fora };
+  });
+}

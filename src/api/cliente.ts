@@ -80,6 +80,12 @@ export function temTokens(): boolean {
   return Boolean(lerTokens().acesso);
 }
 
+/** The sign-in the stored tokens belong to, or undefined when nobody is signed in. */
+export function sessaoAtual(): string | undefined {
+  const { acesso, sessao } = lerTokens();
+  return acesso ? sessao : undefined;
+}
+
 type Ouvinte = () => void;
 const ouvintes = new Set<Ouvinte>();
 
