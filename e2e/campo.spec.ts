@@ -82,6 +82,39 @@ test.describe('sessions on a weak signal', () => {
     await Promise.all([page.reload(), outra.reload()]);
     for (const p of [page, outra]) await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
   });
+
+  test('against a server that rotates strictly, two tabs renewing at once make one renewal and both stay signed in', async ({ page, context }) => {
+    await entrar(page, ANA);
+    const outra = await context.newPage();
+    await outra.goto('/club/app');
+    await expect(outra.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+    // In front of the club server: a refresh token is good once, even within the server's grace.
+    const usados = new Set<string>();
+    const renovacoes = { servidor: 0, recusadas: 0 };
+    await context.route('**/api/auth/renovar', async (r) => {
+      const { renovacao } = r.request().postDataJSON() as { renovacao: string };
+      if (usados.has(renovacao)) {
+        renovacoes.recusadas += 1;
+        await r.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ erro: 'Sua sessão terminou. Entre de novo.' }) });
+        return;
+      }
+      usados.add(renovacao);
+      renovacoes.servidor += 1;
+      // Slow enough that the other tab meets its 401 while this renewal is on its way.
+      await new Promise((pronto) => setTimeout(pronto, 400));
+      await r.continue();
+    });
+    await vencerAcesso(page);
+    await Promise.all([page.reload(), outra.reload()]);
+    for (const p of [page, outra]) {
+      await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+      expect(new URL(p.url()).pathname).toBe('/club/app');
+    }
+    expect(renovacoes).toEqual({ servidor: 1, recusadas: 0 });
+    await Promise.all([page.reload(), outra.reload()]);
+    for (const p of [page, outra]) await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+    expect(renovacoes.recusadas).toBe(0);
+  });
 });
 
 /** Every step of the cash desk, with a screenshot of each at the page's size when asked for. */
