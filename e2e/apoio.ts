@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { INSTANTE_DOS_TESTES } from './relogio';
@@ -121,4 +122,80 @@ export function defeitosDoLayout(page: Page): Promise<{ quebrados: string[]; for
       .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
     return { quebrados, fora };
   });
+}
+
+/** Paths kept in each cache of the origin. */
+export function conteudoDosCaches(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const saida: Record<string, string[]> = {};
+    for (const nome of await caches.keys()) {
+      saida[nome] = (await (await caches.open(nome)).keys()).map((k) => new URL(k.url).pathname);
+    }
+    return saida;
+  });
+}
+
+/**
+ * Waits until the offline worker controls the page and holds every build file the page has loaded, the
+ * chunks of the routes its links prefetch included.
+ */
+export async function aguardarTrabalhador(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(async () => {
+      const guardados = new Set((await conteudoDosCaches(page))['orlavia-v1'] ?? []);
+      const carregados = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/_next/static/')),
+      );
+      return carregados.filter((p) => !guardados.has(p));
+    })
+    .toEqual([]);
+}
+
+/** A club server of the test's own, beside the suite's: one it can stop, or whose database lives in a file. */
+export interface ServidorProprio {
+  endereco: string;
+  parar(): Promise<void>;
+}
+
+/** Starts the club server on `porta` with the demo data, on the suite's clock, and waits until it answers. */
+export async function subirServidor(porta: number, ambiente: Partial<NodeJS.ProcessEnv> = {}): Promise<ServidorProprio> {
+  const endereco = `http://127.0.0.1:${porta}`;
+  const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: ':memory:',
+      CLUBE_RELOGIO: INSTANTE_DOS_TESTES,
+      ...ambiente,
+      NODE_ENV: 'test',
+      PORT: String(porta),
+      HOST: '127.0.0.1',
+      OUT_DIR: process.env.NEXT_DIST_DIR || 'out',
+      CLUBE_SEM_BUILD: '1',
+      CLUBE_SEM_LIMITES: '1',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const fim = new Promise((r) => servidor.once('exit', r));
+  let parado = false;
+  const parar = async () => {
+    if (parado || !servidor.pid) return;
+    parado = true;
+    process.kill(-servidor.pid, 'SIGTERM');
+    await fim;
+  };
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${endereco}/api/saude`)).ok) return { endereco, parar };
+    } catch {
+      // not listening yet
+    }
+    if (i > 200) {
+      await parar();
+      throw new Error('o servidor do teste não subiu');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }

@@ -28,7 +28,8 @@ function CorpoDoMembro({ children }: { children: ReactNode }) {
   }, []);
   return (
     <div ref={shell} className="club-shell" data-tema={tema} suppressHydrationWarning>
-      <main className={`club-tela ${comBarra ? css.sobODestaque : ''}`}>
+      {/* Reached by the keyboard, so a screen with nothing to tap (the savings) still scrolls by keys. */}
+      <main className={`club-tela ${comBarra ? css.sobODestaque : ''}`} tabIndex={0}>
         {/* Every member screen waits for the member's record; a failed read shows nothing more. */}
         {!eu && !falha ? <Carregando /> : null}
         {children}

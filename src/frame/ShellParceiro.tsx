@@ -21,7 +21,7 @@ function CorpoDoParceiro({ children }: { children: ReactNode }) {
   const { casa, falha, imersivo } = useParceiro();
   return (
     <>
-      <main className="club-tela">
+      <main className="club-tela" tabIndex={0}>
         {/* Every partner screen waits for the store's record; a failed read shows nothing more. */}
         {!casa && !falha ? <Carregando /> : null}
         {children}
