@@ -236,6 +236,17 @@ describe('the reader step', () => {
     expect(await screen.findByText('SÓCIO EM DIA')).toBeInTheDocument();
   });
 
+  it("after the phone's scanner read a code, the home shows the busy sign on its button until the consult answers", async () => {
+    const nativo = { ...semCamera, ehAppNativo: async () => true, escanearNativo: async () => 'OV-2026-0001' };
+    const m = montar(CASA, nativo);
+    let responder: (v: unknown) => void = () => {};
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    await m.usuario.click(botao('Ler o QR do sócio'));
+    await vi.waitFor(() => expect(botao('Ler o QR do sócio').closest('section')).toHaveAttribute('aria-busy', 'true'));
+    await act(async () => responder(EM_DIA));
+    expect(await screen.findByText('SÓCIO EM DIA')).toBeInTheDocument();
+  });
+
   it('shows the camera error when the camera is refused, and typing still works', async () => {
     const plataforma = { ...semCamera, temCamera: () => true, pedirCamera: () => Promise.reject(new DOMException('', 'NotAllowedError')) };
     const m = montar(CASA, plataforma);

@@ -1,6 +1,6 @@
 'use client';
 import type { Acao, Estado } from './fluxo';
-import { LinhaDeErro, reescrever } from './comum';
+import { COM_SINAL, LinhaDeErro, reescrever, SinalDaConsulta } from './comum';
 import s from './passos.module.css';
 
 interface Props {
@@ -53,9 +53,9 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
           />
         </label>
         <LinhaDeErro erro={estado.erro} />
-        <button type="submit" className={`club-btn ouro ${s.comSinal}`}>
+        <button type="submit" className={`club-btn ouro ${COM_SINAL}`}>
           Consultar
-          {estado.consultando ? <span className={`club-girando ${s.sinal}`} aria-hidden="true" /> : null}
+          {estado.consultando ? <SinalDaConsulta /> : null}
         </button>
       </form>
       <button type="button" className="club-btn fantasma" onClick={voltar}>

@@ -62,6 +62,13 @@ export function trazerParaAVista(de: HTMLElement, ate: HTMLElement): void {
   tela.scrollTop += Math.min(falta, Math.max(0, de.getBoundingClientRect().top - area.top));
 }
 
+/** The class of a button that may carry `SinalDaConsulta`, and the sign itself: a ring at its right end. */
+export const COM_SINAL = s.comSinal;
+
+export function SinalDaConsulta() {
+  return <span className={`club-girando ${s.sinal}`} aria-hidden="true" />;
+}
+
 /** "Sócio em dia · {matricula}": the number never breaks, it moves to the next line whole. */
 export function LinhaEmDia({ matricula }: { matricula: string }) {
   return (
