@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { INSTANTE_DOS_TESTES } from './relogio';
@@ -66,4 +67,135 @@ export { expect };
 /** Seven digits of its own for a telephone or an address made by a test, so the suite may run again on one database. */
 export function finalUnico(): string {
   return String(randomInt(10_000_000)).padStart(7, '0');
+}
+
+/**
+ * What a narrow phone gets wrong on the page now: amounts, membership numbers and button labels drawn on
+ * more than one line (`quebrados`), and elements of the screen that leave their card or the screen (`fora`).
+ */
+export function defeitosDoLayout(page: Page): Promise<{ quebrados: string[]; fora: string[] }> {
+  return page.evaluate(() => {
+    const valor = /^(Sócio em dia · |Matrícula )?(OV-\d{4}-\d{4}|[−-]?R\$\s?[\d.]+,\d{2}(\/mês)?)$/;
+    // The lines a text takes, icons aside.
+    const linhasDe = (textos: Node[]) => {
+      const linhas = new Set<number>();
+      for (const t of textos) {
+        const r = document.createRange();
+        r.selectNodeContents(t);
+        for (const c of Array.from(r.getClientRects())) if (c.width > 0) linhas.add(Math.round(c.top / 4));
+      }
+      return linhas.size;
+    };
+    const textosDe = (el: Element) => {
+      const lista: Node[] = [];
+      const w = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let t = w.nextNode(); t; t = w.nextNode()) if (t.textContent?.trim()) lista.push(t);
+      return lista;
+    };
+    const tela = document.querySelector('main') ?? document.body;
+    const todos = Array.from(tela.querySelectorAll<HTMLElement>('*'));
+    // A button's label is its text in line with it; a block inside a row button (a description) may wrap.
+    const doRotulo = (botao: Element, t: Node) => {
+      for (let p = t.parentElement; p && p !== botao; p = p.parentElement) if (getComputedStyle(p).display !== 'inline') return false;
+      return true;
+    };
+    const quebrados = todos
+      .filter((el) => {
+        const texto = (el.textContent ?? '').trim();
+        if (el.matches('button, a.club-btn') && texto) return linhasDe(textosDe(el).filter((t) => doRotulo(el, t))) > 1;
+        return valor.test(texto) && el.querySelector('*') === null && linhasDe(textosDe(el)) > 1;
+      })
+      .map((el) => (el.textContent ?? '').trim());
+    const largura = document.documentElement.clientWidth;
+    const fora = todos
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || getComputedStyle(el).position === 'fixed') return false;
+        // Rows that scroll sideways hold their cards beyond the edge on purpose.
+        for (let p = el.parentElement; p && p !== tela; p = p.parentElement) {
+          if (['auto', 'scroll', 'hidden'].includes(getComputedStyle(p).overflowX)) return false;
+        }
+        const cartao = el.parentElement?.closest('.club-cartao, section, header');
+        const limite = cartao ? cartao.getBoundingClientRect() : { left: 0, right: largura };
+        return r.left < limite.left - 1 || r.right > limite.right + 1;
+      })
+      .map((el) => `${el.tagName.toLowerCase()}.${el.className}: ${(el.textContent ?? '').trim().slice(0, 40)}`);
+    return { quebrados, fora };
+  });
+}
+
+/** Paths kept in each cache of the origin. */
+export function conteudoDosCaches(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const saida: Record<string, string[]> = {};
+    for (const nome of await caches.keys()) {
+      saida[nome] = (await (await caches.open(nome)).keys()).map((k) => new URL(k.url).pathname);
+    }
+    return saida;
+  });
+}
+
+/**
+ * Waits until the offline worker controls the page and holds every build file the page has loaded, the
+ * chunks of the routes its links prefetch included.
+ */
+export async function aguardarTrabalhador(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(async () => {
+      const guardados = new Set((await conteudoDosCaches(page))['orlavia-v1'] ?? []);
+      const carregados = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/_next/static/')),
+      );
+      return carregados.filter((p) => !guardados.has(p));
+    })
+    .toEqual([]);
+}
+
+/** A club server of the test's own, beside the suite's: one it can stop, or whose database lives in a file. */
+export interface ServidorProprio {
+  endereco: string;
+  parar(): Promise<void>;
+}
+
+/** Starts the club server on `porta` with the demo data, on the suite's clock, and waits until it answers. */
+export async function subirServidor(porta: number, ambiente: Partial<NodeJS.ProcessEnv> = {}): Promise<ServidorProprio> {
+  const endereco = `http://127.0.0.1:${porta}`;
+  const servidor = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      DATABASE_URL: ':memory:',
+      CLUBE_RELOGIO: INSTANTE_DOS_TESTES,
+      ...ambiente,
+      NODE_ENV: 'test',
+      PORT: String(porta),
+      HOST: '127.0.0.1',
+      OUT_DIR: process.env.NEXT_DIST_DIR || 'out',
+      CLUBE_SEM_BUILD: '1',
+      CLUBE_SEM_LIMITES: '1',
+    },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const fim = new Promise((r) => servidor.once('exit', r));
+  let parado = false;
+  const parar = async () => {
+    if (parado || !servidor.pid) return;
+    parado = true;
+    process.kill(-servidor.pid, 'SIGTERM');
+    await fim;
+  };
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${endereco}/api/saude`)).ok) return { endereco, parar };
+    } catch {
+      // not listening yet
+    }
+    if (i > 200) {
+      await parar();
+      throw new Error('o servidor do teste não subiu');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }

@@ -10,6 +10,7 @@ import { entrar, expect, SENHA_DEMO, test } from './apoio';
 // verdicts, a registration whose answer is lost, and the camera for real with a fake video.
 
 const FABIO = '22999990010'; // partner: Quiosque Sol do Peró, minimum 10 %, shortcuts 15 and 20
+const GABRIELA = '22999990011'; // partner: Cantina da Gabi, an offer in words
 const ANA = '22999990001'; // paid up
 const ELISA = '22999990005'; // fee overdue
 
@@ -268,18 +269,98 @@ test.describe('in the field', () => {
     expect(await usosDeHoje(page)).toBe(antes + 1);
   });
 
-  test('the keypad keys stay where they are when the first digit comes', async ({ page }) => {
-    await page.setViewportSize({ width: 320, height: 568 });
+  for (const [largura, altura] of [
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ]) {
+    test(`at ${largura}×${altura} the bill to "Continuar" fits without scrolling, the keypad in place before and after the first digit`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: largura, height: altura });
+      const matricula = await matriculaDe(ANA);
+      await entrar(page, FABIO);
+      await digitarMatricula(page, matricula);
+      await botao(page, 'Aplicar desconto').click();
+      const caixas = () =>
+        Promise.all(
+          ['1', '5', '9', '00', '0', 'Apagar', 'Continuar'].map(async (t) => (await page.getByRole('button', { name: t, exact: true }).boundingBox())!),
+        );
+      const antes = await caixas();
+      expect((await page.getByText('Valor da conta').boundingBox())!.y).toBeGreaterThanOrEqual(0);
+      const continuar = antes.at(-1)!;
+      expect(continuar.y + continuar.height).toBeLessThanOrEqual(altura);
+      // A tap where the key is drawn now: nothing scrolls on the way to it.
+      const cinco = antes[1];
+      await page.mouse.click(cinco.x + cinco.width / 2, cinco.y + cinco.height / 2);
+      await expect(page.getByText('A cobrar do sócio')).toBeVisible();
+      expect(await caixas()).toEqual(antes);
+    });
+  }
+
+  test('the first shortcut is the minimum, chosen after the consult, and picks it again after another', async ({ page }) => {
     const matricula = await matriculaDe(ANA);
     await entrar(page, FABIO);
     await digitarMatricula(page, matricula);
     await botao(page, 'Aplicar desconto').click();
-    const caixas = () =>
-      Promise.all(['1', '5', '9', '00', '0', 'Apagar'].map((t) => page.getByRole('button', { name: t, exact: true }).boundingBox()));
-    const antes = await caixas();
-    await teclar(page, '5');
-    await expect(page.getByText('A cobrar do sócio')).toBeVisible();
-    expect(await caixas()).toEqual(antes);
+    const atalhos = page.getByRole('button', { name: /^\d+%$/ });
+    await expect(atalhos).toHaveText(['10%', '15%', '20%']);
+    await expect(botao(page, '10%')).toHaveAttribute('aria-pressed', 'true');
+    await teclar(page, '1', '00', '00');
+    await botao(page, '15%').click();
+    await expect(page.getByText('−R$ 15,00 de desconto')).toBeVisible();
+    await botao(page, '10%').click();
+    await expect(page.getByText('−R$ 10,00 de desconto')).toBeVisible();
+    await expect(botao(page, '10%')).toHaveAttribute('aria-pressed', 'true');
+    await expect(botao(page, '15%')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('savings above the bill cannot be registered, in the app and at the server', async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, GABRIELA);
+    await digitarMatricula(page, matricula);
+    await botao(page, 'Aplicar desconto').click();
+    await teclar(page, '6', '4', '9', '0');
+    const campo = page.getByLabel(/^Economia dada \(R\$\)/);
+    const linha = page.getByText('A economia não pode passar do valor da conta.');
+    // "12.50" reads as R$ 1.250,00: the dot is a thousands separator.
+    for (const economia of ['1.000,00', '70,00', '12.50']) {
+      await campo.fill(economia);
+      await expect(linha).toBeVisible();
+      await expect(botao(page, 'Continuar')).toBeDisabled();
+      await expect(page.getByText('A cobrar do sócio')).toHaveCount(0);
+    }
+    await campo.fill('64,90');
+    await expect(linha).toHaveCount(0);
+    await expect(page.getByText('A cobrar do sócio').locator('..').locator('..')).toContainText('R$ 0,00');
+    await expect(botao(page, 'Continuar')).toBeEnabled();
+
+    const recusa = await page.evaluate(async (codigo) => {
+      const r = await fetch('/api/clube/parceiro/validar', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${localStorage.getItem('ov.acesso')}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ codigo, valorCentavos: 6490, economiaCentavos: 100_000 }),
+      });
+      return { status: r.status, corpo: await r.json() };
+    }, matricula);
+    expect(recusa).toEqual({ status: 400, corpo: { erro: 'A economia não pode passar do valor da conta.' } });
+  });
+
+  test('a consult answered in 2 s: "Consultar" as it is beside a busy sign, a second tap sends nothing, then the verdict', async ({ page }) => {
+    const matricula = await matriculaDe(ANA);
+    await entrar(page, FABIO);
+    let consultas = 0;
+    await page.route('**/api/clube/parceiro/consultar', async (r) => {
+      consultas += 1;
+      await new Promise((pronto) => setTimeout(pronto, 2000));
+      await r.continue();
+    });
+    await digitarMatricula(page, matricula);
+    await expect(page.locator('form[aria-busy="true"]').locator('.club-girando')).toBeVisible();
+    await expect(botao(page, 'Consultar')).toBeEnabled();
+    await botao(page, 'Consultar').click();
+    await expect(page.getByText('SÓCIO EM DIA')).toBeVisible({ timeout: 5000 });
+    expect(consultas).toBe(1);
   });
 
   test('the membership number is found however it is typed', async ({ page }) => {
@@ -405,7 +486,7 @@ test.describe('the camera, when things go wrong', () => {
     await entrar(page, FABIO);
     await botao(page, 'Ler o QR do sócio').click();
     await expect(page.locator('main').getByRole('alert')).toHaveText(
-      'Não deu para carregar o leitor de QR agora — digite a matrícula abaixo.',
+      'Não deu para carregar o leitor de QR agora — digite a matrícula no campo acima.',
     );
     await expect(page.getByLabel('Imagem da câmera')).toHaveCount(0);
     await expect(page.getByLabel('Ou digite a matrícula')).toBeEditable();

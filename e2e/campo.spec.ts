@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { request as pedidos, type Page } from '@playwright/test';
-import { entrar, expect, SENHA_DEMO, test } from './apoio';
+import { defeitosDoLayout, entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The app in the field: a weak signal at renewal time, two tabs of one device, the cash desk on a
 // small phone, and what an accessibility checker finds on the screens.
@@ -82,6 +82,39 @@ test.describe('sessions on a weak signal', () => {
     await Promise.all([page.reload(), outra.reload()]);
     for (const p of [page, outra]) await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
   });
+
+  test('against a server that rotates strictly, two tabs renewing at once make one renewal and both stay signed in', async ({ page, context }) => {
+    await entrar(page, ANA);
+    const outra = await context.newPage();
+    await outra.goto('/club/app');
+    await expect(outra.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+    // In front of the club server: a refresh token is good once, even within the server's grace.
+    const usados = new Set<string>();
+    const renovacoes = { servidor: 0, recusadas: 0 };
+    await context.route('**/api/auth/renovar', async (r) => {
+      const { renovacao } = r.request().postDataJSON() as { renovacao: string };
+      if (usados.has(renovacao)) {
+        renovacoes.recusadas += 1;
+        await r.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ erro: 'Sua sessão terminou. Entre de novo.' }) });
+        return;
+      }
+      usados.add(renovacao);
+      renovacoes.servidor += 1;
+      // Slow enough that the other tab meets its 401 while this renewal is on its way.
+      await new Promise((pronto) => setTimeout(pronto, 400));
+      await r.continue();
+    });
+    await vencerAcesso(page);
+    await Promise.all([page.reload(), outra.reload()]);
+    for (const p of [page, outra]) {
+      await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+      expect(new URL(p.url()).pathname).toBe('/club/app');
+    }
+    expect(renovacoes).toEqual({ servidor: 1, recusadas: 0 });
+    await Promise.all([page.reload(), outra.reload()]);
+    for (const p of [page, outra]) await expect(p.getByRole('heading', { name: 'Olá, Ana' })).toBeVisible();
+    expect(renovacoes.recusadas).toBe(0);
+  });
 });
 
 /** Every step of the cash desk, with a screenshot of each at the page's size when asked for. */
@@ -116,46 +149,25 @@ async function percorrerOCaixa(page: Page, tamanho: string, aoPasso: (passo: str
 test.describe('the cash desk on a phone', () => {
   for (const [largura, altura] of [
     [320, 568],
+    [360, 640],
     [390, 844],
   ]) {
-    test(`at ${largura}×${altura}: no amount, number or label breaks, and the keypad with "Continuar" fits under the amounts`, async ({ page }) => {
+    test(`at ${largura}×${altura}: no amount, number or label breaks, and nothing leaves its card`, async ({ page }) => {
       await page.setViewportSize({ width: largura, height: altura });
       await percorrerOCaixa(page, `${largura}x${altura}`, async (passo) => {
-        // Amounts, membership numbers and button labels stay on one line.
-        const quebrados = await page.evaluate(() => {
-          const valor = /^(Sócio em dia · )?(OV-\d{4}-\d{4}|[−-]?R\$\s?[\d.]+,\d{2})$/;
-          const alvos = Array.from(document.querySelectorAll<HTMLElement>('main *')).filter((el) => {
-            const texto = (el.textContent ?? '').trim();
-            const rotulo = el.matches('button, a.club-btn') && texto.length > 0;
-            return rotulo || (valor.test(texto) && el.children.length === 0);
-          });
-          return alvos
-            .filter((el) => {
-              // The lines its text takes, icons aside.
-              const linhas = new Set<number>();
-              const textos = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-              for (let t = textos.nextNode(); t; t = textos.nextNode()) {
-                const r = document.createRange();
-                r.selectNodeContents(t);
-                for (const c of Array.from(r.getClientRects())) if (c.width > 0) linhas.add(Math.round(c.top / 4));
-              }
-              return linhas.size > 1;
-            })
-            .map((el) => (el.textContent ?? '').trim());
-        });
-        expect(quebrados, passo).toEqual([]);
-        if (passo === 'desconto') {
-          // Scrolled to "Continuar", the bill and the amount to charge are still in view.
-          await botao(page, 'Continuar').evaluate((b) => b.scrollIntoView({ block: 'end' }));
-          const conta = await page.getByText('Valor da conta').boundingBox();
-          const continuar = await botao(page, 'Continuar').boundingBox();
-          expect(conta!.y).toBeGreaterThanOrEqual(0);
-          expect(continuar!.y + continuar!.height).toBeLessThanOrEqual(altura);
-        }
+        expect(await defeitosDoLayout(page), passo).toEqual({ quebrados: [], fora: [] });
       });
     });
   }
 });
+
+/** The id of Fábio's store, which has a WhatsApp number, from the partner list. */
+function idDoQuiosque(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const r = await fetch('/api/clube/parceiros', { headers: { Authorization: `Bearer ${localStorage.getItem('ov.acesso')}` } });
+    return ((await r.json()) as { parceiros: { id: string; nome: string }[] }).parceiros.find((p) => p.nome === 'Quiosque Sol do Peró')!.id;
+  });
+}
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
@@ -190,6 +202,12 @@ test.describe('accessibility', () => {
       await page.goto('/club/app/carteirinha');
       await expect(page.getByRole('img').first()).toBeVisible();
       todos.push(...(await achados(page, `/club/app/carteirinha (${tema})`)));
+      await page.goto('/club/app/economia');
+      await expect(page.getByRole('heading', { name: 'Economia' })).toBeVisible();
+      todos.push(...(await achados(page, `/club/app/economia (${tema})`)));
+      await page.goto(`/club/app/parceiro?id=${await idDoQuiosque(page)}`);
+      await expect(page.getByRole('link', { name: 'Chamar no WhatsApp' })).toBeVisible();
+      todos.push(...(await achados(page, `/club/app/parceiro (${tema})`)));
     }
     await page.evaluate(() => localStorage.clear());
     await percorrerOCaixa(page, 'axe', async (passo) => {

@@ -1,12 +1,12 @@
 // The member's account against the club server: the subscription request and its confirmation by the
 // club team, the savings statement, the theme, sign-out and account deletion.
 import type { Page } from '@playwright/test';
-import { spawn, execFile, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { emReais, entrar, expect, finalUnico, lerComoSocio, test } from './apoio';
+import { emReais, entrar, expect, finalUnico, lerComoSocio, subirServidor, test, type ServidorProprio } from './apoio';
 import { INSTANTE_DOS_TESTES } from './relogio';
 
 const ANA = '22999990001';
@@ -22,9 +22,8 @@ const soma = (valores: number[]) => valores.reduce((a, b) => a + b, 0);
 test.describe('a member without the club, on a server whose database the command line reaches', () => {
   // The suite's own server keeps its database in memory; this one keeps it in a file of its own.
   const porta = Number(process.env.E2E_PORT || 3100) + 50;
-  const endereco = `http://127.0.0.1:${porta}`;
   let pasta = '';
-  let servidor: ChildProcess | undefined;
+  let servidor: ServidorProprio | undefined;
   // The command line and the server run on the suite's clock, as the suite's own server does.
   const ambiente = (): NodeJS.ProcessEnv => ({
     ...process.env,
@@ -37,40 +36,16 @@ test.describe('a member without the club, on a server whose database the command
   const clube = async (...args: string[]) =>
     (await promisify(execFile)('npx', ['tsx', 'server/cli.ts', ...args], { env: ambiente() })).stdout;
 
-  test.use({ baseURL: endereco });
+  test.use({ baseURL: `http://127.0.0.1:${porta}` });
 
   test.beforeAll(async () => {
     test.setTimeout(60_000);
     pasta = mkdtempSync(join(tmpdir(), 'clube-e2e-'));
-    servidor = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: {
-        ...ambiente(),
-        PORT: String(porta),
-        HOST: '127.0.0.1',
-        OUT_DIR: process.env.NEXT_DIST_DIR || 'out',
-        CLUBE_SEM_BUILD: '1',
-        CLUBE_SEM_LIMITES: '1',
-      },
-      stdio: 'ignore',
-      detached: true,
-    });
-    for (let i = 0; ; i++) {
-      try {
-        if ((await fetch(`${endereco}/api/saude`)).ok) break;
-      } catch {
-        // not listening yet
-      }
-      if (i > 200) throw new Error('o servidor do teste não subiu');
-      await new Promise((r) => setTimeout(r, 200));
-    }
+    servidor = await subirServidor(porta, ambiente());
   });
 
   test.afterAll(async () => {
-    if (servidor?.pid) {
-      const fim = new Promise((r) => servidor!.once('exit', r));
-      process.kill(-servidor.pid, 'SIGTERM');
-      await fim;
-    }
+    await servidor?.parar();
     if (pasta) rmSync(pasta, { recursive: true, force: true });
   });
 

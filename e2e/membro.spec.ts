@@ -1,7 +1,7 @@
 // The member's home and QR card against the club server with the demo data.
 import type { Page } from '@playwright/test';
 import type { ResumoDoParceiro } from '../src/api/registros';
-import { emReais, entrar, expect, lerComoSocio, test } from './apoio';
+import { defeitosDoLayout, emReais, entrar, expect, lerComoSocio, test } from './apoio';
 
 const ANA = '22999990001';
 const BRUNO = '22999990002';
@@ -286,3 +286,93 @@ for (const [quem, telefone] of [
     await page.waitForURL(/\/club\/app\/assinatura\/?$/);
   });
 }
+
+test.describe('waits and a weak signal', () => {
+  const sinal = (page: Page) => page.getByRole('status', { name: 'Carregando' });
+
+  for (const [rota, pronta] of [
+    ['/club/app', (page: Page) => page.getByRole('heading', { name: 'Olá, Ana' })],
+    ['/club/app/carteirinha', (page: Page) => page.getByRole('img', { name: /^QR Code da matrícula / })],
+  ] as const) {
+    test(`${rota}: a member record answered in 2 s shows the loading sign, then the screen`, async ({ page }) => {
+      await entrar(page, ANA);
+      await page.route('**/api/clube/eu', async (r) => {
+        await new Promise((pronto) => setTimeout(pronto, 2000));
+        await r.continue();
+      });
+      await page.goto(rota);
+      await expect(sinal(page)).toHaveAttribute('aria-busy', 'true');
+      // The sign holds none of the screen's texts.
+      await expect(page.locator('main')).toHaveText('');
+      await expect(pronta(page)).toBeVisible({ timeout: 5000 });
+      await expect(sinal(page)).toHaveCount(0);
+    });
+  }
+
+  test('the card whose read fails on the network shows the card kept at the last read, and a new try brings it back', async ({ page }) => {
+    await entrar(page, ANA);
+    await page.goto('/club/app/carteirinha');
+    const qr = page.getByRole('img', { name: /^QR Code da matrícula / });
+    await expect(qr).toBeVisible();
+    const alt = await qr.getAttribute('alt');
+    await page.route('**/api/clube/eu', (r) => r.abort('internetdisconnected'));
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
+    await expect(page.getByText('Carteirinha guardada em 16/09 às 14:00')).toBeVisible();
+    await expect(page.getByRole('img', { name: alt! })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Abas' })).toBeVisible();
+    await page.unroute('**/api/clube/eu');
+    await page.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(page.getByRole('heading', { name: 'Carteirinha' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sem conexão' })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: alt! })).toBeVisible();
+  });
+});
+
+test.describe('narrow phones', () => {
+  /** The id of a partner of the list, to open its profile. */
+  const idDeUmParceiro = (page: Page) =>
+    page.evaluate(async () => {
+      const r = await fetch('/api/clube/parceiros', { headers: { Authorization: `Bearer ${localStorage.getItem('ov.acesso')}` } });
+      return ((await r.json()) as { parceiros: { id: string; whatsapp?: string }[] }).parceiros.find((p) => p.whatsapp)!.id;
+    });
+
+  for (const [largura, altura] of [
+    [320, 568],
+    [390, 844],
+  ]) {
+    for (const telefone of [ANA, BRUNO, DIEGO]) {
+      test(`at ${largura}×${altura} (${telefone}): no amount, number or label breaks, and nothing leaves its card`, async ({ page }) => {
+        await page.setViewportSize({ width: largura, height: altura });
+        await entrar(page, telefone);
+        const rotas = ['/club/app', '/club/app/carteirinha', '/club/app/economia', '/club/app/assinatura', `/club/app/parceiro?id=${await idDeUmParceiro(page)}`];
+        for (const rota of rotas) {
+          await page.goto(rota);
+          await expect(page.locator('main h1')).toBeVisible();
+          await page.waitForLoadState('networkidle');
+          expect(await defeitosDoLayout(page), rota).toEqual({ quebrados: [], fora: [] });
+        }
+      });
+    }
+  }
+
+  test('at 320×568 the raised "Meu QR" tab covers neither the caption under the QR nor the end of a screen', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await entrar(page, ANA);
+    await page.goto('/club/app/carteirinha');
+    const ladrilho = (await page.getByRole('link', { name: 'Meu QR' }).locator('span').first().boundingBox())!;
+    const legenda = (await page.getByText('O caixa lê este código e o desconto entra na hora').boundingBox())!;
+    expect(legenda.y + legenda.height).toBeLessThanOrEqual(ladrilho.y);
+    for (const rota of ['/club/app', '/club/app/carteirinha', '/club/app/economia']) {
+      await page.goto(rota);
+      await expect(page.locator('main h1')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const fim = await page.locator('main').evaluate((m) => {
+        m.scrollTop = m.scrollHeight;
+        const ultimo = Array.from(m.querySelectorAll('*')).reduce((a, el) => Math.max(a, el.getBoundingClientRect().bottom), 0);
+        return ultimo;
+      });
+      expect(fim, rota).toBeLessThanOrEqual(ladrilho.y);
+    }
+  });
+});

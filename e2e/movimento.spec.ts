@@ -262,3 +262,37 @@ test('a registration at the cash desk shows on the movement after going back to 
   await expect(primeira).toContainText('“Mesa 9; varanda”');
   await expect(primeira).toContainText('−R$ 7,70');
 });
+
+test.describe('the tiles on a phone', () => {
+  for (const [largura, altura] of [
+    [320, 568],
+    [390, 844],
+  ]) {
+    test(`at ${largura}×${altura} a value of more than 9 characters is 21 px wherever 21 px fits its tile, and always whole`, async ({ page }) => {
+      await page.setViewportSize({ width: largura, height: altura });
+      await entrar(page, FABIO);
+      await abrirMovimento(page);
+      await expect(page.getByText('Economia dada', { exact: true })).toBeVisible();
+      const valores = await page.locator('main strong').evaluateAll((lista) =>
+        lista
+          .filter((el) => el.parentElement?.classList.contains('club-cartao') && (el.textContent ?? '').length > 9)
+          .map((el) => {
+            const tamanho = parseFloat(getComputedStyle(el).fontSize);
+            // The width the value would take at 21 px, against the room the tile gives it.
+            const copia = el.cloneNode(true) as HTMLElement;
+            copia.style.cssText = 'position:absolute;visibility:hidden;font-size:21px;width:auto';
+            el.parentElement!.append(copia);
+            const a21 = copia.scrollWidth;
+            copia.remove();
+            return { valor: el.textContent, tamanho, cabe21: a21 <= el.clientWidth, inteiro: el.scrollWidth <= el.clientWidth };
+          }),
+      );
+      expect(valores.length).toBeGreaterThan(0);
+      for (const v of valores) {
+        expect(v.inteiro, v.valor!).toBe(true);
+        if (v.cabe21) expect(v.tamanho, v.valor!).toBe(21);
+        else expect(v.tamanho, v.valor!).toBeLessThan(21);
+      }
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { entrar, expect, test } from './apoio';
+import { aguardarTrabalhador, conteudoDosCaches, entrar, expect, test } from './apoio';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -22,35 +22,6 @@ function pedidosDoTrabalhador(context: BrowserContext): Request[] {
     if (r.serviceWorker()) lista.push(r);
   });
   return lista;
-}
-
-/** Paths kept in each cache of the origin. */
-function conteudoDosCaches(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async () => {
-    const saida: Record<string, string[]> = {};
-    for (const nome of await caches.keys()) {
-      saida[nome] = (await (await caches.open(nome)).keys()).map((k) => new URL(k.url).pathname);
-    }
-    return saida;
-  });
-}
-
-/**
- * Waits until the worker controls the page and holds every build file the page has loaded, the chunks of
- * the routes its links prefetch included.
- */
-async function aguardarTrabalhador(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await page.waitForLoadState('networkidle');
-  await expect
-    .poll(async () => {
-      const guardados = new Set((await conteudoDosCaches(page))[CACHE] ?? []);
-      const carregados = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.startsWith('/_next/static/')),
-      );
-      return carregados.filter((p) => !guardados.has(p));
-    })
-    .toEqual([]);
 }
 
 async function entrarComTrabalhador(page: Page, telefone: string): Promise<void> {
@@ -134,8 +105,8 @@ test('without network a navigation shows the offline page; "Tentar de novo" load
   await page.goto('/club/app/economia');
   await expect(page.getByRole('heading', { name: 'Sem conexão' })).toBeVisible();
   const botao = page.getByRole('button', { name: 'Tentar de novo' });
-  // Drawn with its own styles from the device: the gold button of the club.
-  await expect(botao).toHaveCSS('min-height', '50px');
+  // Drawn with its own styles from the device: a button of the club.
+  await expect(botao).toHaveCSS('border-radius', '14px');
   await context.setOffline(false);
   await botao.click();
   await expect(page).toHaveURL(/\/club\/app\/economia$/);

@@ -16,9 +16,14 @@ export function atalhosGuardados(p: Pick<TabelaParceiros, 'atalhos'>): number[] 
   }
 }
 
-/** The shortcuts the cash desk offers: the stored ones above the minimum. */
+/** The shortcuts the store keeps for the cash desk: the stored ones above the minimum. */
 export function atalhosDoCaixa(p: Pick<LinhaDoParceiro, 'atalhos' | 'minimo'>): number[] {
   return atalhosValidos(atalhosGuardados(p), p.minimo);
+}
+
+/** The shortcuts of a consult: the store's minimum first, so a partner can always go back to it, then the kept ones. */
+export function atalhosDaConsulta(p: Pick<LinhaDoParceiro, 'atalhos' | 'minimo'>): number[] {
+  return p.minimo === null ? [] : [p.minimo, ...atalhosDoCaixa(p)];
 }
 
 export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceiro & { id: string } {

@@ -1,11 +1,11 @@
 // Requests and bytes that go to the network on the first and the second start of /club/app for the demo
 // member Ana, with the offline worker of the built app (run `npm run build` first).
 // Usage: npx tsx bench/trabalhador/partidas.ts   (PORT picks the club server's port, 3190 by default)
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { chromium, type BrowserContext, type Request } from '@playwright/test';
+import { subirClube } from '../servidor';
 
 const PORTA = Number(process.env.PORT || 3190);
-const BASE = `http://127.0.0.1:${PORTA}`;
 // The system's Chromium, as the browser tests find it.
 const NAVEGADOR = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
@@ -59,24 +59,9 @@ function mostrar(titulo: string, porTipo: Map<Tipo, { pedidos: number; bytes: nu
   }
 }
 
-async function esperarServidor() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      if ((await fetch(`${BASE}/api/saude`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error('o servidor do clube não respondeu');
-}
-
-const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(PORTA), HOST: '127.0.0.1', DATABASE_URL: ':memory:', CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1' },
-  stdio: 'ignore',
-});
+const clube = await subirClube(PORTA);
+const BASE = clube.base;
 try {
-  await esperarServidor();
   const entrada = await fetch(`${BASE}/api/auth/entrar`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -105,5 +90,5 @@ try {
   mostrar('segunda partida', await medir(context, partida));
   await navegador.close();
 } finally {
-  servidor.kill();
+  await clube.parar();
 }

@@ -10,6 +10,9 @@ export interface PedidoDeRegistro {
   observacao?: string | null;
 }
 
+/** Savings above the bill would register a discount the member never got. */
+export const ECONOMIA_ACIMA_DA_CONTA = 'A economia não pode passar do valor da conta.';
+
 export type ValoresDoRegistro =
   | { ok: true; percentual: number | null; economia: number; observacao: string | null }
   | { ok: false; erro: string };
@@ -31,5 +34,6 @@ export function valoresDoRegistro(minimo: number | null, pedido: PedidoDeRegistr
   }
   if (percentual !== undefined) return { ok: false, erro: 'A oferta desta loja não é em porcentagem: informe a economia dada.' };
   if (economia === undefined) return { ok: false, erro: 'Informe a economia dada ao sócio.' };
+  if (economia > pedido.valorCentavos) return { ok: false, erro: ECONOMIA_ACIMA_DA_CONTA };
   return { ok: true, percentual: null, economia, observacao };
 }

@@ -43,7 +43,8 @@ describe('consultar', () => {
       regra: null,
       piso: 5,
       categoria: expect.stringMatching(/^Categoria/),
-      atalhos: [15, 20],
+      // The minimum first, then the kept shortcuts above it (8 and the repeated 15 are dropped).
+      atalhos: [10, 15, 20],
     });
     expect((await consultar(` ${aurivel.toLowerCase()} `)).json().veredito).toBe('EM_DIA');
     for (const digitado of [emDia.replaceAll('-', ''), emDia.toLowerCase().replaceAll('-', ' '), ` ${emDia.replaceAll('-', ' - ')}\t`]) {
@@ -186,14 +187,19 @@ describe('validar', () => {
     expect(Object.keys(r.json())).toEqual(['erro']);
   });
 
-  it('takes the savings given for an offer that is not a percentage, even above the bill', async () => {
+  it('takes the savings given for an offer that is not a percentage, up to the bill and not above it', async () => {
     const gabi = await criarConta(amb);
     await criarLoja(amb, gabi, { minimo: null, atalhos: [] });
     const t = await entrar(amb, gabi);
     const consulta = (await consultar(emDia, t)).json();
     expect(consulta).toMatchObject({ minimo: null, oferta: 'Sobremesa grátis', atalhos: [] });
-    const r = await validar({ codigo: emDia, valorCentavos: 1000, economiaCentavos: 1500 }, undefined, t);
-    expect(r.json()).toMatchObject({ economiaCentavos: 1500, aCobrarCentavos: 0, percentualAplicado: null, minimoNaHora: null, acimaDoMinimo: false });
+    for (const economia of [1001, 100_000]) {
+      const acima = await validar({ codigo: emDia, valorCentavos: 1000, economiaCentavos: economia }, undefined, t);
+      expect([acima.statusCode, acima.json()]).toEqual([400, { erro: 'A economia não pode passar do valor da conta.' }]);
+    }
+    expect(await amb.conexao.db.selectFrom('registros').select('id').execute()).toHaveLength(0);
+    const r = await validar({ codigo: emDia, valorCentavos: 1000, economiaCentavos: 1000 }, undefined, t);
+    expect(r.json()).toMatchObject({ economiaCentavos: 1000, aCobrarCentavos: 0, percentualAplicado: null, minimoNaHora: null, acimaDoMinimo: false });
     expect((await validar({ codigo: emDia, valorCentavos: 1000 }, undefined, t)).statusCode).toBe(400);
     expect((await validar({ codigo: emDia, valorCentavos: 1000, percentualAplicado: 10 }, undefined, t)).statusCode).toBe(400);
   });

@@ -3,6 +3,18 @@ import { aoEncerrarSessao, chamar, ErroApi, esquecerTokens, guardarTokens, temTo
 import type { Entrada, Eu } from './registros';
 import type { FichaDoParceiro } from './respostas';
 
+// The pair handed over between tabs, kept in memory here as the browser's store keeps it across tabs.
+const repasse = vi.hoisted(() => ({ par: undefined as Record<string, string> | undefined }));
+vi.mock('./repasse', () => ({
+  lerRepasse: async () => repasse.par,
+  escreverRepasse: async (p: Record<string, string>) => {
+    repasse.par = { ...p };
+  },
+  esquecerRepasse: async () => {
+    repasse.par = undefined;
+  },
+}));
+
 type Resposta = { status: number; corpo?: unknown; texto?: string };
 
 function resposta({ status, corpo, texto }: Resposta): Response {
@@ -23,6 +35,7 @@ const autorizacao = (i: number) => (pedidos[i].init.headers as Record<string, st
 
 beforeEach(() => {
   localStorage.clear();
+  repasse.par = undefined;
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -275,6 +288,62 @@ describe('renewal across tabs', () => {
     expect(pedidos.map((p) => p.url)).toEqual(['/api/clube/eu', '/api/clube/eu']);
   });
 
+  const sessao = () => localStorage.getItem('ov.sessao') ?? '';
+  /** A lock whose previous holder did `antes` before this tab's turn, and that reports what stood at release. */
+  function trava(antes: () => void = () => {}) {
+    const soltura: { par?: Record<string, string> } = {};
+    vi.stubGlobal('navigator', {
+      locks: {
+        request: async (_nome: string, fazer: () => Promise<unknown>) => {
+          antes();
+          const fim = await fazer();
+          soltura.par = repasse.par;
+          return fim;
+        },
+      },
+    });
+    return soltura;
+  }
+
+  it('takes the pair handed over by the tab that renewed before, while this tab still reads the used one', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    // The other tab's write to localStorage has not reached this one: only the handover has.
+    trava(() => (repasse.par = { sessao: sessao(), acesso: 'da-outra-aba', renovacao: 'r-da-outra-aba' }));
+    servidor((url, init) => {
+      // A server that rotates strictly: the used refresh token ends the session.
+      if (url === '/api/auth/renovar') return { status: 401, corpo: { erro: 'Sessão encerrada.' } };
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === 'Bearer da-outra-aba' ? { status: 200, corpo: { ok: true } } : { status: 401, corpo: { erro: 'x' } };
+    });
+    expect(await chamar('/api/clube/eu')).toEqual({ ok: true });
+    expect(pedidos.map((p) => p.url)).toEqual(['/api/clube/eu', '/api/clube/eu']);
+    expect([localStorage.getItem('ov.acesso'), localStorage.getItem('ov.renovacao')]).toEqual(['da-outra-aba', 'r-da-outra-aba']);
+  });
+
+  it('hands its new pair over before it lets go of the lock', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    const soltura = trava();
+    servidor((url, init) => {
+      if (url === '/api/auth/renovar') return { status: 200, corpo: { acesso: 'novo', renovacao: 'r-novo' } };
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === 'Bearer novo' ? { status: 200, corpo: { ok: true } } : { status: 401, corpo: { erro: 'x' } };
+    });
+    expect(await chamar('/api/clube/eu')).toEqual({ ok: true });
+    expect(soltura.par).toEqual({ sessao: sessao(), acesso: 'novo', renovacao: 'r-novo' });
+  });
+
+  it('renews for itself when the pair handed over belongs to another sign-in', async () => {
+    guardarTokens({ acesso: 'velho', renovacao: 'r-velho' });
+    trava(() => (repasse.par = { sessao: 'outra', acesso: 'de-outra-conta', renovacao: 'r-de-outra-conta' }));
+    servidor((url, init) => {
+      if (url === '/api/auth/renovar') return { status: 200, corpo: { acesso: 'novo', renovacao: 'r-novo' } };
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === 'Bearer novo' ? { status: 200, corpo: { ok: true } } : { status: 401, corpo: { erro: 'x' } };
+    });
+    expect(await chamar('/api/clube/eu')).toEqual({ ok: true });
+    expect(JSON.parse(pedidos[1].init.body as string)).toEqual({ renovacao: 'r-velho' });
+  });
+
   it('follows another tab that signed out', () => {
     guardarTokens({ acesso: 'a', renovacao: 'r' });
     const encerrada = vi.fn();
@@ -289,12 +358,14 @@ describe('renewal across tabs', () => {
 });
 
 describe('esquecerTokens', () => {
-  it('forgets both tokens at once', () => {
+  it('forgets both tokens at once, and the pair handed over between tabs', async () => {
     guardarTokens({ acesso: 'a', renovacao: 'r' });
     expect(temTokens()).toBe(true);
+    repasse.par = { sessao: 's', acesso: 'a', renovacao: 'r' };
     esquecerTokens();
     expect(temTokens()).toBe(false);
     expect(localStorage.length).toBe(0);
+    await vi.waitFor(() => expect(repasse.par).toBeUndefined());
   });
 });
 

@@ -1,6 +1,7 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
 // one renewal on a 401 shared by every call (and every tab) that meets it.
 import type { Tokens } from './registros';
+import { esquecerRepasse, escreverRepasse, lerRepasse } from './repasse';
 import type { RespostasDasEscritas, RespostasDoClube } from './respostas';
 
 const BASE = process.env.NEXT_PUBLIC_API_BASE ?? '';
@@ -74,10 +75,17 @@ export function esquecerTokens(): void {
   a?.removeItem(CHAVE_ACESSO);
   a?.removeItem(CHAVE_RENOVACAO);
   a?.removeItem(CHAVE_SESSAO);
+  void esquecerRepasse();
 }
 
 export function temTokens(): boolean {
   return Boolean(lerTokens().acesso);
+}
+
+/** The sign-in the stored tokens belong to, or undefined when nobody is signed in. */
+export function sessaoAtual(): string | undefined {
+  const { acesso, sessao } = lerTokens();
+  return acesso ? sessao : undefined;
 }
 
 type Ouvinte = () => void;
@@ -109,8 +117,22 @@ type FimDaRenovacao = 'renovado' | 'recusado' | 'perdido' | 'outraSessao';
 
 let renovacaoEmCurso: Promise<FimDaRenovacao> | null = null;
 
-async function pedirRenovacao(sessao: string | undefined, acessoVencido: string): Promise<FimDaRenovacao> {
-  const antes = lerTokens();
+/**
+ * The pair this tab should renew from. Inside the lock, what the previous holder handed over wins: it was
+ * committed before that tab let go, while its write to localStorage may not have reached this tab yet.
+ */
+async function tokensNaVez(comTrava: boolean): Promise<Guardados> {
+  const daqui = lerTokens();
+  if (!comTrava) return daqui;
+  const repasse = await lerRepasse();
+  if (!repasse || repasse.sessao !== daqui.sessao) return daqui;
+  escrever(repasse, repasse.sessao);
+  return { ...repasse };
+}
+
+async function pedirRenovacao(sessao: string | undefined, acessoVencido: string, comTrava: boolean): Promise<FimDaRenovacao> {
+  if (lerTokens().sessao !== sessao) return 'outraSessao';
+  const antes = await tokensNaVez(comTrava);
   if (antes.sessao !== sessao) return 'outraSessao';
   // Another tab renewed while this one waited for its turn: its tokens serve.
   if (antes.acesso && antes.acesso !== acessoVencido) return 'renovado';
@@ -132,7 +154,10 @@ async function pedirRenovacao(sessao: string | undefined, acessoVencido: string)
   if (lerTokens().sessao !== sessao) return 'outraSessao';
   if (resposta.status === 401 || resposta.status === 403) return 'recusado';
   if (!novos?.acesso || !novos.renovacao) return 'perdido';
-  escrever({ acesso: novos.acesso, renovacao: novos.renovacao }, sessao ?? novaSessao());
+  const par = { acesso: novos.acesso, renovacao: novos.renovacao, sessao: sessao ?? novaSessao() };
+  escrever(par, par.sessao);
+  // Handed over before the lock is released, so the next tab in line renews from this pair.
+  if (comTrava) await escreverRepasse(par);
   return 'renovado';
 }
 
@@ -140,8 +165,8 @@ async function pedirRenovacao(sessao: string | undefined, acessoVencido: string)
 function renovar(sessao: string | undefined, acessoVencido: string): Promise<FimDaRenovacao> {
   renovacaoEmCurso ??= (async () => {
     const travas = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    if (!travas) return pedirRenovacao(sessao, acessoVencido);
-    return travas.request(TRAVA_DA_RENOVACAO, () => pedirRenovacao(sessao, acessoVencido));
+    if (!travas) return pedirRenovacao(sessao, acessoVencido, false);
+    return travas.request(TRAVA_DA_RENOVACAO, () => pedirRenovacao(sessao, acessoVencido, true));
   })().finally(() => {
     renovacaoEmCurso = null;
   });

@@ -6,6 +6,8 @@ import type { RespostasDoClube } from '@/api/respostas';
 import { esvaziarLocal } from '@/dados/local';
 
 const respostas = new Map<string, unknown>();
+/** Paths whose last read failed with no answer kept: their screens stop waiting. */
+const falhas = new Set<string>();
 const ouvintes = new Set<() => void>();
 let geracao = 0;
 
@@ -22,24 +24,40 @@ function assinar(ouvinte: () => void) {
 
 /** The parsed answer of a GET of `caminho`, or undefined while there is none. */
 export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDoClube[C] | undefined {
+  return useLeituraComCache(caminho).valor;
+}
+
+/** `useComCache`, and whether the read failed with no answer to show (nothing more is coming). */
+export function useLeituraComCache<C extends CaminhoDeLeitura>(caminho: C): { valor?: RespostasDoClube[C]; falhou: boolean } {
   const valor = useSyncExternalStore(
     assinar,
     () => respostas.get(caminho),
     () => undefined,
   ) as RespostasDoClube[C] | undefined;
+  const falhou = useSyncExternalStore(
+    assinar,
+    () => falhas.has(caminho),
+    () => false,
+  );
 
   useEffect(() => {
     let vivo = true;
     const daVez = geracao;
+    // Read again: the screen waits anew.
+    if (falhas.delete(caminho)) avisar();
     chamar(caminho).then(
       (r) => {
         // An answer for an emptied cache (sign-out) or a screen that has gone is dropped.
         if (!vivo || daVez !== geracao) return;
         respostas.set(caminho, r);
+        falhas.delete(caminho);
         avisar();
       },
       () => {
         // A load stays silent; the kept answer, if any, stays.
+        if (!vivo || daVez !== geracao || respostas.has(caminho)) return;
+        falhas.add(caminho);
+        avisar();
       },
     );
     return () => {
@@ -47,13 +65,14 @@ export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDo
     };
   }, [caminho]);
 
-  return valor;
+  return { valor, falhou };
 }
 
 /** Empties the member-side cache and the person's local store (stored content, cached photos). */
 export function limparCacheDoClube(): void {
   geracao += 1;
   respostas.clear();
+  falhas.clear();
   avisar();
   void esvaziarLocal();
 }

@@ -9,9 +9,11 @@ vi.mock('next/navigation', () => ({ useRouter: () => navegacao, usePathname: () 
 const chamar = vi.fn();
 let encerrar: () => void = () => {};
 let comTokens = true;
+let sessao = 's1';
 vi.mock('@/api/cliente', () => ({
   chamar: (...a: unknown[]) => chamar(...a),
   temTokens: () => comTokens,
+  sessaoAtual: () => (comTokens ? sessao : undefined),
   aoEncerrarSessao: (o: () => void) => {
     encerrar = o;
     return () => {};
@@ -26,6 +28,7 @@ vi.mock('@/api/cliente', () => ({
 const { ProvedorClube, useClube, voltarNoClube } = await import('./clube');
 const { ProvedorParceiro, useParceiro } = await import('./parceiro');
 const { ErroApi } = await import('@/api/cliente');
+const { carteirinhaGuardada } = await import('@/dados/carteirinha');
 
 const EU = { nome: 'Ana', temClube: true } as Eu;
 
@@ -45,6 +48,7 @@ beforeEach(() => {
   navegacao.replace.mockReset();
   navegacao.back.mockReset();
   comTokens = true;
+  sessao = 's1';
   caminho = '/club/app';
 });
 
@@ -57,6 +61,23 @@ describe('ProvedorClube', () => {
     expect(chamar).toHaveBeenCalledWith('/api/clube/eu');
     act(() => encerrar());
     expect(navegacao.replace).toHaveBeenCalledWith('/club/entrar');
+  });
+
+  it('keeps the card of every read that lands for the sign-in the read began in, and none for another', async () => {
+    const cartao = { matricula: 'OV-2026-0184', qr: 'data:image/svg+xml;base64,AA', plano: 'Clube', mensalidadeCentavos: 2500 };
+    chamar.mockResolvedValue({ ...EU, carteirinha: cartao });
+    const primeiro = render(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    expect(carteirinhaGuardada()).toMatchObject({ nome: 'Ana', carteirinha: cartao });
+    primeiro.unmount();
+
+    // Another account signs in (in another tab) while this read is on its way: its answer keeps nothing.
+    let responder: (v: unknown) => void = () => {};
+    chamar.mockReturnValue(new Promise((r) => (responder = r)));
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    sessao = 's2';
+    await act(async () => responder({ ...EU, nome: 'Bia', carteirinha: cartao }));
+    expect(carteirinhaGuardada()).toBeUndefined();
   });
 
   it('reads the record once per opening, and a new opening reads it again', async () => {

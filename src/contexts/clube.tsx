@@ -4,13 +4,16 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { usePathname, useRouter } from 'next/navigation';
 import { semBarraNoFim } from '@/api/enderecos';
 import type { Eu } from '@/api/registros';
-import { useRegistroDoShell } from './sessao';
+import { guardarCarteirinha } from '@/dados/carteirinha';
+import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
 import { CHAVE_TEMA, temaGuardado, type Tema } from './tema';
 
 export type { Tema };
 
 export interface ValorDoClube {
   eu?: Eu;
+  /** How the last read of `eu` failed, while none has succeeded since. */
+  falha?: FalhaDaLeitura;
   tema: Tema;
   trocarTema(tema: Tema): void;
   recarregar(): Promise<void>;
@@ -55,8 +58,9 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   const caminho = usePathname();
   // The static page starts dark; the stored choice is applied once the page runs on the device.
   const [tema, setTema] = useState<Tema>('escuro');
-  // A load stays silent; refused tokens are handled by the session listener.
-  const { registro: eu, recarregar } = useRegistroDoShell('/api/clube/eu');
+  // A load stays silent; refused tokens are handled by the session listener. Every read that lands keeps
+  // the card for its sign-in, so it opens without signal.
+  const { registro: eu, falha, recarregar } = useRegistroDoShell('/api/clube/eu', undefined, guardarCarteirinha);
   useEffect(() => setTema(temaGuardado()), []);
 
   useEffect(() => {
@@ -82,7 +86,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const valor = useMemo(() => ({ eu, tema, trocarTema, recarregar }), [eu, tema, trocarTema, recarregar]);
+  const valor = useMemo(() => ({ eu, falha, tema, trocarTema, recarregar }), [eu, falha, tema, trocarTema, recarregar]);
   return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
 }
 

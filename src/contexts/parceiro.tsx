@@ -6,11 +6,13 @@ import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone, type NomeIcone } from './kit';
-import { useRegistroDoShell } from './sessao';
+import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
 import estilos from './parceiro.module.css';
 
 export interface ValorDoParceiro {
   casa?: Casa;
+  /** How the last read of `casa` failed, while none has succeeded since. */
+  falha?: FalhaDaLeitura;
   recarregar(): Promise<void>;
   setImersivo(imersivo: boolean): void;
   imersivo: boolean;
@@ -26,9 +28,9 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   }, []);
   // Only the newest read lands: two quick registrations never leave the older counters showing.
   // An account that owns no business is told so; any other load failure stays silent.
-  const { registro: casa, recarregar } = useRegistroDoShell('/api/clube/parceiro/casa', semNegocioSe403);
+  const { registro: casa, falha, recarregar } = useRegistroDoShell('/api/clube/parceiro/casa', semNegocioSe403);
 
-  const valor = useMemo(() => ({ casa, recarregar, setImersivo, imersivo }), [casa, recarregar, imersivo]);
+  const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;
   return <Contexto.Provider value={valor}>{children}</Contexto.Provider>;
 }

@@ -1,11 +1,21 @@
 'use client';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from 'next/navigation';
-import { aoEncerrarSessao, chamar, temTokens, type CaminhoDeLeitura } from '@/api/cliente';
+import { aoEncerrarSessao, chamar, ErroApi, sessaoAtual, temTokens, type CaminhoDeLeitura } from '@/api/cliente';
 import type { RespostasDoClube } from '@/api/respostas';
 
+/** A read and the sign-in it began in. */
+interface Leitura<T> {
+  resposta: Promise<T>;
+  sessao: string | undefined;
+}
+
+function comecarLeitura<C extends CaminhoDeLeitura>(caminho: C): Leitura<RespostasDoClube[C]> {
+  return { sessao: sessaoAtual(), resposta: chamar(caminho) };
+}
+
 /** Reads started while a shell first renders on the device, waiting for the shell's first load. */
-const antecipadas = new Map<CaminhoDeLeitura, Promise<unknown>>();
+const antecipadas = new Map<CaminhoDeLeitura, Leitura<unknown>>();
 
 /**
  * Starts the GET of a shell's record while the shell first renders on the device, before any effect
@@ -14,41 +24,61 @@ const antecipadas = new Map<CaminhoDeLeitura, Promise<unknown>>();
  */
 function anteciparLeitura(caminho: CaminhoDeLeitura): void {
   if (typeof window === 'undefined' || !temTokens()) return;
-  const leitura = chamar(caminho);
+  const leitura = comecarLeitura(caminho);
   // A failure is seen by whoever takes the read.
-  leitura.catch(() => {});
+  leitura.resposta.catch(() => {});
   antecipadas.set(caminho, leitura);
 }
 
 /** The read started ahead for `caminho`, taken once, or a new one. */
-function lerRegistro<C extends CaminhoDeLeitura>(caminho: C): Promise<RespostasDoClube[C]> {
-  const antecipada = antecipadas.get(caminho) as Promise<RespostasDoClube[C]> | undefined;
+function lerRegistro<C extends CaminhoDeLeitura>(caminho: C): Leitura<RespostasDoClube[C]> {
+  const antecipada = antecipadas.get(caminho) as Leitura<RespostasDoClube[C]> | undefined;
   antecipadas.delete(caminho);
-  return antecipada ?? chamar(caminho);
+  return antecipada ?? comecarLeitura(caminho);
 }
+
+/**
+ * How the last read failed, while no later one succeeded: the server refused or explained it ("servidor"),
+ * or it never got an answer ("rede": no signal, a time-out, an unreadable answer).
+ */
+export type FalhaDaLeitura = 'servidor' | 'rede';
 
 /**
  * A shell's hold on the session and its own record, read from `caminho` when the shell opens and at each
  * `recarregar`. While the shell is shown its record loads when the device holds tokens, and the route is
  * replaced with the sign-in when it holds none or they are refused. Only the newest read lands, none after
- * the shell went away; a failed read keeps what is shown and is handed to `aoFalhar` (kept stable).
+ * the shell went away; a failed read keeps what is shown and is handed to `aoFalhar`, a read that lands
+ * to `aoLer` with the sign-in it began in (both kept stable).
  */
-export function useRegistroDoShell<C extends CaminhoDeLeitura>(caminho: C, aoFalhar?: (erro: unknown) => void) {
+export function useRegistroDoShell<C extends CaminhoDeLeitura>(
+  caminho: C,
+  aoFalhar?: (erro: unknown) => void,
+  aoLer?: (registro: RespostasDoClube[C], sessao: string | undefined) => void,
+) {
   const router = useRouter();
   const [registro, setRegistro] = useState<RespostasDoClube[C]>();
+  const [falha, setFalha] = useState<FalhaDaLeitura>();
   useState(() => anteciparLeitura(caminho));
   const vivo = useRef(true);
   const ultimaLeitura = useRef(0);
 
   const recarregar = useCallback(async () => {
     const n = ++ultimaLeitura.current;
+    const { resposta, sessao } = lerRegistro(caminho);
     try {
-      const novo = await lerRegistro(caminho);
-      if (vivo.current && n === ultimaLeitura.current) setRegistro(novo);
+      const novo = await resposta;
+      if (vivo.current && n === ultimaLeitura.current) {
+        setRegistro(novo);
+        setFalha(undefined);
+        aoLer?.(novo, sessao);
+      }
     } catch (e) {
-      if (vivo.current && n === ultimaLeitura.current) aoFalhar?.(e);
+      if (vivo.current && n === ultimaLeitura.current) {
+        setFalha(e instanceof ErroApi ? 'servidor' : 'rede');
+        aoFalhar?.(e);
+      }
     }
-  }, [caminho, aoFalhar]);
+  }, [caminho, aoFalhar, aoLer]);
 
   useEffect(() => {
     vivo.current = true;
@@ -62,5 +92,5 @@ export function useRegistroDoShell<C extends CaminhoDeLeitura>(caminho: C, aoFal
     };
   }, [recarregar, router]);
 
-  return { registro, recarregar };
+  return { registro, falha, recarregar };
 }

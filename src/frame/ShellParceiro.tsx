@@ -1,5 +1,6 @@
 'use client';
 import type { ReactNode } from 'react';
+import { Carregando } from '@/contexts/Carregando';
 import { ProvedorParceiro, useParceiro } from '@/contexts/parceiro';
 import { BarraDeAbas } from './BarraDeAbas';
 import { ABAS_DO_PARCEIRO } from './abas';
@@ -17,10 +18,14 @@ export function ShellParceiro({ children }: { children: ReactNode }) {
 }
 
 function CorpoDoParceiro({ children }: { children: ReactNode }) {
-  const { imersivo } = useParceiro();
+  const { casa, falha, imersivo } = useParceiro();
   return (
     <>
-      <main className="club-tela">{children}</main>
+      <main className="club-tela" tabIndex={0}>
+        {/* Every partner screen waits for the store's record; a failed read shows nothing more. */}
+        {!casa && !falha ? <Carregando /> : null}
+        {children}
+      </main>
       {!imersivo && <BarraDeAbas abas={ABAS_DO_PARCEIRO} modo="parceiro" />}
     </>
   );

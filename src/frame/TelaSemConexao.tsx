@@ -1,12 +1,83 @@
 'use client';
 import { WifiOff } from 'lucide-react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { temaGuardado } from '@/contexts/tema';
+import { carteirinhaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinha';
+import { modoDaSessao } from './sessao';
 import estilos from './semConexao.module.css';
 
+export const LINHA_SEM_CONEXAO = 'Confira a internet do aparelho e tente de novo.';
+export const LINHA_DO_PARCEIRO = 'A validação precisa de internet para consultar o sócio.';
+
+/** What the offline page shows for the address that was opened. */
+export type VistaSemConexao = { tipo: 'geral' } | { tipo: 'parceiro' } | { tipo: 'cartao'; guardada: CarteirinhaGuardada };
+
 /**
- * Shown in place of any page opened without network. Static and the same for everybody: it holds no
- * personal data. Trying again reloads the address the person opened.
+ * Member routes show the card kept for the account signed in now, when its last read allowed a QR;
+ * partner routes say why the cash desk cannot work. The root routes go by the mode the device opens.
  */
-export function TelaSemConexao() {
+export function vistaSemConexao(caminho: string): VistaSemConexao {
+  const modo = ['/', '/club', '/club/'].includes(caminho) ? modoDaSessao() : caminho;
+  if (modo?.startsWith('/club/parceiro')) return { tipo: 'parceiro' };
+  if (modo?.startsWith('/club/app')) {
+    const guardada = carteirinhaGuardada();
+    if (guardada?.carteirinha) return { tipo: 'cartao', guardada };
+  }
+  return { tipo: 'geral' };
+}
+
+const tentarDeNovo = () => window.location.reload();
+
+interface PropsDoAviso {
+  linha: string;
+  aoTentar(): void;
+  /** The new try is on its way. */
+  tentando?: boolean;
+}
+
+/** "Sem conexão" at the top of a screen that still shows what the device kept. */
+export function AvisoSemConexao({ linha, aoTentar, tentando = false }: PropsDoAviso) {
+  return (
+    <header className={estilos.aviso}>
+      <div className={estilos.avisoTopo}>
+        <span className={`${estilos.selo} ${estilos.seloPequeno}`}>
+          <WifiOff size={22} strokeWidth={1.9} aria-hidden="true" focusable="false" />
+        </span>
+        <div className={estilos.avisoTextos}>
+          <h1 className={estilos.avisoTitulo}>Sem conexão</h1>
+          <p className={estilos.avisoLinha}>{linha}</p>
+        </div>
+      </div>
+      <button type="button" className={`club-btn fantasma ${estilos.avisoBotao}`} disabled={tentando} onClick={aoTentar}>
+        {tentando ? 'Tentando de novo…' : 'Tentar de novo'}
+      </button>
+    </header>
+  );
+}
+
+export interface PropsDaCarteirinhaSemConexao {
+  guardada: CarteirinhaGuardada;
+  aoTentar(): void;
+}
+
+/**
+ * Shown in place of any page opened without network. The static page is the same for everybody and holds
+ * no personal data; on the device it adds what the local store kept for the account signed in now (the
+ * card, drawn by `Carteirinha`). Trying again reloads the address the person opened.
+ */
+export function TelaSemConexao({ Carteirinha }: { Carteirinha?: ComponentType<PropsDaCarteirinhaSemConexao> }) {
+  const [vista, setVista] = useState<VistaSemConexao>({ tipo: 'geral' });
+  useEffect(() => setVista(vistaSemConexao(window.location.pathname)), []);
+
+  if (vista.tipo === 'cartao' && Carteirinha) {
+    return (
+      <div className="club-shell" data-tema={temaGuardado()}>
+        <main className="club-tela">
+          <Carteirinha guardada={vista.guardada} aoTentar={tentarDeNovo} />
+        </main>
+      </div>
+    );
+  }
   return (
     <div className={`club-shell ${estilos.fundo}`} data-tema="escuro">
       <main className={estilos.coluna}>
@@ -14,8 +85,8 @@ export function TelaSemConexao() {
           <WifiOff size={34} strokeWidth={1.8} aria-hidden="true" focusable="false" />
         </span>
         <h1 className={estilos.titulo}>Sem conexão</h1>
-        <p className={estilos.linha}>Confira a internet do aparelho e tente de novo.</p>
-        <button type="button" className={`club-btn ouro ${estilos.botao}`} onClick={() => window.location.reload()}>
+        <p className={estilos.linha}>{vista.tipo === 'parceiro' ? LINHA_DO_PARCEIRO : LINHA_SEM_CONEXAO}</p>
+        <button type="button" className={`club-btn ouro ${estilos.botao}`} onClick={tentarDeNovo}>
           Tentar de novo
         </button>
       </main>

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SCRIPT_DO_TEMA } from './scriptDoTema';
@@ -6,8 +6,8 @@ import { ShellMembro } from './ShellMembro';
 import { ShellParceiro } from './ShellParceiro';
 
 let caminho = '/club/app';
-const clube = { tema: 'escuro' as 'claro' | 'escuro' };
-const parceiro = { imersivo: false };
+const clube = { tema: 'escuro' as 'claro' | 'escuro', eu: {} as object | undefined, falha: undefined as string | undefined };
+const parceiro = { imersivo: false, casa: {} as object | undefined, falha: undefined as string | undefined };
 
 vi.mock('next/navigation', () => ({
   usePathname: () => caminho,
@@ -24,7 +24,48 @@ vi.mock('@/contexts/parceiro', () => ({
 
 beforeEach(() => {
   clube.tema = 'escuro';
+  clube.eu = {};
+  clube.falha = undefined;
   parceiro.imersivo = false;
+  parceiro.casa = {};
+  parceiro.falha = undefined;
+});
+
+describe('a late record', () => {
+  const sinal = () => screen.queryByRole('status', { name: 'Carregando' });
+
+  it.each([
+    ['member', () => (clube.eu = undefined), () => render(<ShellMembro>tela</ShellMembro>)],
+    ['partner', () => (parceiro.casa = undefined), () => render(<ShellParceiro>tela</ShellParceiro>)],
+  ])('%s shell: nothing for 400 ms, then a busy sign with no text of the screen', (_caso, atrasar, abrir) => {
+    vi.useFakeTimers();
+    try {
+      atrasar();
+      abrir();
+      act(() => vi.advanceTimersByTime(399));
+      expect(sinal()).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(sinal()).toHaveAttribute('aria-busy', 'true');
+      expect(sinal()).toHaveTextContent('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the record is there', () => {}],
+    ['its read failed', () => ((clube.eu = undefined), (clube.falha = 'rede'))],
+  ])('shows no sign when %s', (_caso, preparar) => {
+    vi.useFakeTimers();
+    try {
+      preparar();
+      render(<ShellMembro>tela</ShellMembro>);
+      act(() => vi.advanceTimersByTime(1000));
+      expect(sinal()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 const ativa = () => screen.queryByRole('navigation')?.querySelector('[aria-current="page"]')?.textContent;

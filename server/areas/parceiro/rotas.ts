@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { Casa, LojaDoParceiro, RespostaDaConsulta, RespostaDaValidacao } from './respostas.ts';
 import type { Contexto } from '../../contexto.ts';
 import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
-import { atalhosDoCaixa, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
+import { atalhosDaConsulta, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
 import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
 import { LOJA_DA_SESSAO, LOJA_E_SOCIO } from '../../banco/consultas/sessoes.ts';
@@ -157,7 +157,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
         regra: loja.regra,
         piso: loja.piso,
         categoria: loja.categoria,
-        atalhos: atalhosDoCaixa(loja),
+        atalhos: atalhosDaConsulta(loja),
       };
     },
   );

@@ -1,6 +1,7 @@
 import { TelaSemConexao } from '@/frame/TelaSemConexao';
+import { CarteirinhaSemConexao } from '@/member/carteirinha/TelaCarteirinha';
 
 // Stored by the offline worker at installation and shown for a navigation without network.
 export default function Page() {
-  return <TelaSemConexao />;
+  return <TelaSemConexao Carteirinha={CarteirinhaSemConexao} />;
 }

@@ -30,7 +30,7 @@ vi.mock('@/api/cliente', () => ({
       estado.pedidos.push({ caminho, resolver, falhar });
     }),
 }));
-vi.mock('@/contexts/clube', () => ({ voltarNoClube: (...a: unknown[]) => estado.voltar(...a) }));
+vi.mock('@/contexts/clube', () => ({ voltarNoClube: (...a: unknown[]) => estado.voltar(...a), useClube: () => ({ eu: {} }) }));
 vi.mock('../localizacao', async (original) => ({
   ...(await original<typeof import('../localizacao')>()),
   obterPosicao: () =>

@@ -7,6 +7,8 @@ import { useSearchParams } from 'next/navigation';
 import { useEffect, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { FichaDoParceiro } from '@/api/respostas';
+import { Carregando } from '@/contexts/Carregando';
+import { useClube } from '@/contexts/clube';
 import { reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import { TopoComVolta } from '@/contexts/TopoComVolta';
@@ -25,11 +27,16 @@ import {
 } from './perfil';
 import estilos from './TelaPerfil.module.css';
 
-/** The record of the partner named by `id`; the previous one stays until the new one arrives. */
-function useFicha(id: string | null): FichaDoParceiro | null {
+/**
+ * The record of the partner named by `id`; the previous one stays until the new one arrives. `falhou`:
+ * there is nothing to wait for (no such id, a failed read).
+ */
+function useFicha(id: string | null): { ficha: FichaDoParceiro | null; falhou: boolean } {
   const [ficha, setFicha] = useState<FichaDoParceiro | null>(null);
+  const [falhou, setFalhou] = useState(false);
   useEffect(() => {
     const caminho = caminhoDaFicha(id);
+    setFalhou(!caminho);
     if (!caminho) {
       setFicha(null);
       return;
@@ -38,25 +45,30 @@ function useFicha(id: string | null): FichaDoParceiro | null {
     chamar(caminho).then(
       (f) => {
         // An answer for an id that is no longer the page's is dropped.
-        if (atual && f?.parceiro) setFicha(f);
+        if (!atual) return;
+        if (f?.parceiro) setFicha(f);
+        else setFalhou(true);
       },
       () => {
         // A failed read leaves the page as it is: no message, no retry.
+        if (atual) setFalhou(true);
       },
     );
     return () => {
       atual = false;
     };
   }, [id]);
-  return ficha;
+  return { ficha, falhou };
 }
 
 export function TelaPerfil() {
   const id = useSearchParams().get('id') || null;
-  const ficha = useFicha(id);
+  const { ficha, falhou } = useFicha(id);
+  // While the member's record is late the shell shows its own sign.
+  const { eu } = useClube();
   const posicao = usePosicao(caminhoDaFicha(id) ? id : null);
 
-  if (!ficha) return null;
+  if (!ficha) return falhou || !eu ? null : <Carregando />;
 
   const p = ficha.parceiro;
   const selo = seloDaOferta(p);
@@ -119,7 +131,7 @@ export function TelaPerfil() {
         </p>
 
         <div className={estilos.botoes}>
-          <Link className="club-btn ouro" href="/club/app/carteirinha">
+          <Link className="club-btn ouro uma-linha" href="/club/app/carteirinha">
             <Icone nome="qr" tamanho={20} traco={2.2} />
             Mostrar meu QR Code aqui
           </Link>

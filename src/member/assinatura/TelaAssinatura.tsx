@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { chamar, ErroApi } from '@/api/cliente';
 import type { SituacaoDaAssinatura } from '@/api/respostas';
+import { Carregando } from '@/contexts/Carregando';
 import { useClube } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
 import { TopoComVolta } from '@/contexts/TopoComVolta';
@@ -26,6 +27,7 @@ const VANTAGENS = [
 export function TelaAssinatura() {
   const { eu, recarregar } = useClube();
   const [situacao, setSituacao] = useState<SituacaoDaAssinatura>();
+  const [leituraFalhou, setLeituraFalhou] = useState(false);
   const [enviando, setEnviando] = useState(false);
   const [erro, setErro] = useState<string>();
   // One request at a time, even for taps that come before the next redraw.
@@ -39,6 +41,7 @@ export function TelaAssinatura() {
       },
       () => {
         // A failed read leaves the screen as it was.
+        if (aberta.current) setLeituraFalhou(true);
       },
     );
   }, []);
@@ -69,7 +72,8 @@ export function TelaAssinatura() {
     }
   }
 
-  if (!eu || !situacao) return null;
+  if (!eu) return null;
+  if (!situacao) return leituraFalhou ? null : <Carregando />;
 
   const pill = pillDaSituacao(situacao);
   const preco = precoMensal(situacao);
@@ -115,7 +119,7 @@ export function TelaAssinatura() {
           ))}
         </ul>
         {podeAssinar(situacao) && (
-          <button type="button" className="club-btn ouro" disabled={enviando} onClick={() => void assinar()}>
+          <button type="button" className="club-btn ouro uma-linha" disabled={enviando} onClick={() => void assinar()}>
             {enviando ? 'Registrando…' : `Assinar por ${preco}`}
           </button>
         )}

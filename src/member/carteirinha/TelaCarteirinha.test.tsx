@@ -1,13 +1,20 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { Carteirinha, Eu } from '@/api/registros';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
+import { guardarTokens } from '@/api/cliente';
+import { guardarCarteirinha } from '@/dados/carteirinha';
+import { noFuso } from '@/testes/relogio';
 import { TelaCarteirinha } from './TelaCarteirinha';
 
-const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined }));
+const estado = vi.hoisted(() => ({
+  eu: undefined as Eu | undefined,
+  falha: undefined as 'rede' | 'servidor' | undefined,
+  recarregar: vi.fn(async () => {}),
+}));
 
 vi.mock('@/contexts/clube', () => ({
-  useClube: () => ({ eu: estado.eu, tema: 'claro', trocarTema: () => {}, recarregar: async () => {} }),
+  useClube: () => ({ eu: estado.eu, falha: estado.falha, tema: 'claro', trocarTema: () => {}, recarregar: estado.recarregar }),
 }));
 
 const cartao = (mudar: Partial<Carteirinha> = {}): Carteirinha =>
@@ -17,6 +24,8 @@ const eu = (mudar: Partial<Eu> = {}): Eu => euDeExemplo({ carteirinha: cartao(),
 
 beforeEach(() => {
   estado.eu = eu();
+  estado.falha = undefined;
+  localStorage.clear();
 });
 
 const statusBlock = () => screen.getByRole('region', { name: 'Situação no clube' });
@@ -78,7 +87,7 @@ describe('TelaCarteirinha: card', () => {
     expect(within(bloco).getByText(linha)).toBeInTheDocument();
     expect(bloco.querySelector('[data-cor]')).toHaveAttribute('data-cor', 'verde');
     expect(within(bloco).getByText('Ana Beatriz Souza')).toBeInTheDocument();
-    expect(within(bloco).getByText('Matrícula OV-2026-0184')).toBeInTheDocument();
+    expect(bloco).toHaveTextContent('Matrícula OV-2026-0184');
     expect(screen.getByRole('img', { name: 'QR Code da matrícula OV-2026-0184' })).toHaveAttribute(
       'src',
       '/api/clube/qr/OV-2026-0184.svg',
@@ -92,7 +101,7 @@ describe('TelaCarteirinha: card', () => {
     estado.eu = eu({ carteirinha: cartao({ qr: null }) });
     render(<TelaCarteirinha />);
     expect(screen.queryByRole('img')).toBeNull();
-    expect(within(statusBlock()).getByText('Matrícula OV-2026-0184')).toBeInTheDocument();
+    expect(statusBlock()).toHaveTextContent('Matrícula OV-2026-0184');
     expect(screen.getByText('O caixa lê este código e o desconto entra na hora')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Aumentar o brilho' })).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Onde usar' })).toBeInTheDocument();
@@ -139,5 +148,53 @@ describe('TelaCarteirinha: card', () => {
     const { container } = render(<TelaCarteirinha />);
     expect((container.firstElementChild as HTMLElement).style.filter).toBe('');
     expect(screen.getByRole('button', { name: 'Aumentar o brilho' })).toBeInTheDocument();
+  });
+});
+
+describe('TelaCarteirinha: the read failed on the network', () => {
+  noFuso('America/Sao_Paulo');
+  const guardar = (mudar: Partial<Eu> = {}) => {
+    guardarTokens({ acesso: 'a', renovacao: 'r' });
+    guardarCarteirinha(eu(mudar), localStorage.getItem('ov.sessao') ?? undefined, new Date('2026-09-16T17:05:00Z'));
+  };
+
+  beforeEach(() => {
+    estado.eu = undefined;
+    estado.falha = 'rede';
+  });
+
+  it('shows the kept card under "Sem conexão", its QR as the card draws it, and tries again', async () => {
+    guardar();
+    render(<TelaCarteirinha />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sem conexão');
+    expect(screen.getByText('Carteirinha guardada em 16/09 às 14:05')).toBeInTheDocument();
+    expect(statusBlock()).toHaveTextContent('Ana Beatriz SouzaMatrícula OV-2026-0184');
+    expect(screen.getByRole('img', { name: 'QR Code da matrícula OV-2026-0184' })).toHaveAttribute('src', '/api/clube/qr/OV-2026-0184.svg');
+    expect(screen.queryByRole('link', { name: 'Onde usar' })).not.toBeInTheDocument();
+    let responder: () => void = () => {};
+    estado.recarregar.mockReturnValueOnce(new Promise<void>((r) => (responder = r)));
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(estado.recarregar).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Tentando de novo…' })).toBeDisabled();
+    await act(async () => responder());
+    expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeEnabled();
+  });
+
+  it('with a last read that allowed no QR, or nothing kept, says only "Sem conexão"', () => {
+    guardar({ temClube: false });
+    const primeira = render(<TelaCarteirinha />);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Sem conexão');
+    expect(screen.getByText('Confira a internet do aparelho e tente de novo.')).toBeInTheDocument();
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+    primeira.unmount();
+    localStorage.clear();
+    render(<TelaCarteirinha />);
+    expect(screen.queryByRole('img')).not.toBeInTheDocument();
+  });
+
+  it('a refusal of the server shows nothing, as any failed load', () => {
+    guardar();
+    estado.falha = 'servidor';
+    expect(render(<TelaCarteirinha />).container).toBeEmptyDOMElement();
   });
 });

@@ -1,9 +1,11 @@
 'use client';
 // The membership card shown at the partner's cash desk.
 import Link from 'next/link';
-import { useState } from 'react';
-import type { Carteirinha, Eu } from '@/api/registros';
+import { useState, type ReactNode } from 'react';
+import type { Carteirinha } from '@/api/registros';
 import { useClube } from '@/contexts/clube';
+import { carteirinhaGuardada, linhaDaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinha';
+import { AvisoSemConexao, LINHA_SEM_CONEXAO, type PropsDaCarteirinhaSemConexao } from '@/frame/TelaSemConexao';
 import { dataCurta } from '@/contexts/formatos';
 import { EmblemaSocio, Icone, TopoClube } from '@/contexts/kit';
 import { estadoDaCarteirinha, planoMostrado } from './carteirinha';
@@ -29,7 +31,7 @@ function SemCartao({ aguardando }: { aguardando: boolean }) {
             : 'O QR de descontos aparece aqui quando a sua assinatura estiver ativa.'}
         </p>
         {!aguardando && (
-          <Link className="club-btn ouro" href="/club/app/assinatura" prefetch={false}>
+          <Link className="club-btn ouro uma-linha" href="/club/app/assinatura" prefetch={false}>
             Assinar o clube — R$ 25/mês
           </Link>
         )}
@@ -38,23 +40,35 @@ function SemCartao({ aguardando }: { aguardando: boolean }) {
   );
 }
 
-function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
+interface PropsDoCartao {
+  nome: string;
+  viaRelacionamento: boolean;
+  cartao: Carteirinha;
+  /** What stands over the card: the screen's header, or the notice of a card kept without signal. */
+  topo: ReactNode;
+  /** "Onde usar" needs the network: a card kept without signal leaves it out. */
+  ondeUsar?: boolean;
+}
+
+function ComCartao({ nome, viaRelacionamento, cartao, topo, ondeUsar = true }: PropsDoCartao) {
   // Off whenever the screen opens; never kept.
   const [brilho, setBrilho] = useState(false);
   return (
     // Brighter for the partner's reader: the screen's content only, the tab bar stays as it is.
     <div className={estilos.tela} style={brilho ? BRILHO_ALTO : undefined}>
-      {TOPO}
+      {topo}
       <section className={status.status} aria-label="Situação no clube">
         <p className={status.linhaStatus}>
           <span className={status.ponto} data-cor="verde" aria-hidden="true" />
-          {eu.viaRelacionamento ? 'Clube incluído no seu plano' : 'Mensalidade em dia'}
+          {viaRelacionamento ? 'Clube incluído no seu plano' : 'Mensalidade em dia'}
         </p>
         <div className={status.socio}>
           <EmblemaSocio tamanho={50} />
           <div className={status.quem}>
-            <strong className={status.nome}>{eu.nome}</strong>
-            <span className={estilos.matricula}>Matrícula {cartao.matricula}</span>
+            <strong className={status.nome}>{nome}</strong>
+            <span className={estilos.matricula}>
+              Matrícula <span className={estilos.numero}>{cartao.matricula}</span>
+            </span>
           </div>
         </div>
       </section>
@@ -75,9 +89,11 @@ function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
           >
             {brilho ? 'Brilho normal' : 'Aumentar o brilho'}
           </button>
-          <Link className="club-btn fantasma" href="/club/app/parceiros" prefetch={false}>
-            Onde usar
-          </Link>
+          {ondeUsar ? (
+            <Link className="club-btn fantasma" href="/club/app/parceiros" prefetch={false}>
+              Onde usar
+            </Link>
+          ) : null}
         </div>
       </div>
 
@@ -85,7 +101,7 @@ function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
       <section className={`club-cartao ${estilos.assinatura}`} aria-label="Sua assinatura">
         <div className={estilos.campo}>
           <span className={estilos.rotulo}>Plano</span>
-          <span className={estilos.valor}>{planoMostrado(eu.viaRelacionamento, cartao)}</span>
+          <span className={estilos.valor}>{planoMostrado(viaRelacionamento, cartao)}</span>
         </div>
         {cartao.validaAte && (
           <div className={estilos.campo}>
@@ -102,11 +118,52 @@ function ComCartao({ eu, cartao }: { eu: Eu; cartao: Carteirinha }) {
   );
 }
 
+interface PropsDoCartaoGuardado extends Omit<PropsDaCarteirinhaSemConexao, 'guardada'> {
+  guardada: CarteirinhaGuardada | undefined;
+  tentando?: boolean;
+}
+
+/**
+ * The card as the device kept it, under "Sem conexão", when it cannot be read now: the QR only when the
+ * last read allowed one, otherwise the notice alone. The partner's reading still checks the member online.
+ */
+export function CarteirinhaSemConexao({ guardada, aoTentar, tentando }: PropsDoCartaoGuardado) {
+  const cartao = guardada?.carteirinha;
+  if (!cartao) return <AvisoSemConexao linha={LINHA_SEM_CONEXAO} aoTentar={aoTentar} tentando={tentando} />;
+  return (
+    <ComCartao
+      nome={guardada.nome}
+      viaRelacionamento={guardada.viaRelacionamento}
+      cartao={cartao}
+      ondeUsar={false}
+      topo={<AvisoSemConexao linha={linhaDaGuardada(guardada)} aoTentar={aoTentar} tentando={tentando} />}
+    />
+  );
+}
+
+/** The card screen's read failed on the network: the kept card, and a new try that keeps it in view. */
+function SemRede() {
+  const { recarregar } = useClube();
+  const [guardada] = useState(carteirinhaGuardada);
+  const [tentando, setTentando] = useState(false);
+  const tentar = () => {
+    setTentando(true);
+    void recarregar().finally(() => setTentando(false));
+  };
+  return (
+    <div className={estilos.tela}>
+      <CarteirinhaSemConexao guardada={guardada} aoTentar={tentar} tentando={tentando} />
+    </div>
+  );
+}
+
 export function TelaCarteirinha() {
-  const { eu } = useClube();
-  if (!eu) return null;
+  const { eu, falha } = useClube();
+  if (!eu) return falha === 'rede' ? <SemRede /> : null;
   const estado = estadoDaCarteirinha(eu);
-  if (estado === 'cartao' && eu.carteirinha) return <ComCartao eu={eu} cartao={eu.carteirinha} />;
+  if (estado === 'cartao' && eu.carteirinha) {
+    return <ComCartao nome={eu.nome} viaRelacionamento={eu.viaRelacionamento} cartao={eu.carteirinha} topo={TOPO} />;
+  }
   return (
     <div className={estilos.tela}>
       <SemCartao aguardando={estado === 'aguardando'} />

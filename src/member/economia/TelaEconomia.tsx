@@ -2,7 +2,8 @@
 // The savings statement: what the club gave back since joining, month by month, and this month's uses.
 import type { UsoDoExtrato } from '@/api/respostas';
 import { texto } from '@/api/leitores';
-import { useComCache } from '@/contexts/cache';
+import { useLeituraComCache } from '@/contexts/cache';
+import { Carregando } from '@/contexts/Carregando';
 import { useClube } from '@/contexts/clube';
 import { reais } from '@/contexts/formatos';
 import { Icone, TopoClube } from '@/contexts/kit';
@@ -49,8 +50,9 @@ function LinhaDoUso({ uso }: { uso: UsoDoExtrato }) {
 
 export function TelaEconomia() {
   const { eu } = useClube();
-  const extrato = useComCache('/api/clube/extrato');
-  if (!eu || !extrato) return null;
+  const { valor: extrato, falhou } = useLeituraComCache('/api/clube/extrato');
+  if (!eu) return null;
+  if (!extrato) return falhou ? null : <Carregando />;
 
   const meses = Array.isArray(extrato.meses) ? extrato.meses : [];
   const usos = Array.isArray(extrato.doMes) ? extrato.doMes : [];

@@ -76,7 +76,7 @@ export function TelaInicio() {
                 <span className={status.matricula}>Matrícula {eu.carteirinha.matricula}</span>
               </div>
             </div>
-            <Link className="club-btn ouro" href="/club/app/carteirinha" prefetch={false}>
+            <Link className="club-btn ouro uma-linha" href="/club/app/carteirinha" prefetch={false}>
               <Icone nome="qr" tamanho={20} traco={2.2} />
               Mostrar meu QR Code
             </Link>

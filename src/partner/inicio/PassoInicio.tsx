@@ -7,22 +7,31 @@ import type { Casa, RegistroDeDesconto } from '@/api/registros';
 import { dataCurta, reais } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
 import { CabecalhoParceiro } from '@/contexts/parceiro';
+import { COM_SINAL, SinalDaConsulta } from '../validacao/comum';
 import { iniciais } from '../validacao/valores';
 import { nomeDoMes, validacoes } from './meses';
 import s from './inicio.module.css';
 
-export function PassoInicio({ casa, lerQr }: { casa: Casa; lerQr(manual: boolean): void }) {
+interface Props {
+  casa: Casa;
+  lerQr(manual: boolean): void;
+  /** The phone's scanner read a code and its consult is on its way: the home stays until it answers. */
+  consultando?: boolean;
+}
+
+export function PassoInicio({ casa, lerQr, consultando = false }: Props) {
   const loja = casa.parceiro;
   const minimo = minimoDaLoja(loja) ?? null;
   return (
     <>
       <CabecalhoParceiro icone="loja" titulo={loja.nome} sub={`Modo parceiro · ${loja.categoria} · ${loja.cidade}`} pill />
       <div className={s.corpo}>
-        <section className={s.painel}>
+        <section className={s.painel} aria-busy={consultando || undefined}>
           <p className={s.chamada}>Sócio no caixa?</p>
-          <button type="button" className="club-btn ouro" onClick={() => lerQr(false)}>
+          <button type="button" className={`club-btn ouro ${COM_SINAL}`} onClick={() => lerQr(false)}>
             <Icone nome="camera" tamanho={20} traco={2.2} />
             Ler o QR do sócio
+            {consultando ? <SinalDaConsulta /> : null}
           </button>
           <p className={s.explica}>A leitura confere a mensalidade e registra o desconto na hora.</p>
           <button type="button" className={s.digitar} onClick={() => lerQr(true)}>

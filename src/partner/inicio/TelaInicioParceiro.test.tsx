@@ -220,6 +220,33 @@ describe('the reader step', () => {
     expect(screen.getByLabelText('Ou digite a matrícula')).toHaveValue('OV-1');
   });
 
+  it('while a consult is on its way keeps "Consultar" as it is beside a busy sign, and a second tap sends nothing', async () => {
+    const m = montar();
+    await m.usuario.click(botao('ou digitar a matrícula'));
+    let responder: (v: unknown) => void = () => {};
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    await m.usuario.type(screen.getByLabelText('Ou digite a matrícula'), 'OV-2026-0001');
+    await m.usuario.click(botao('Consultar'));
+    const formulario = botao('Consultar').closest('form');
+    expect(formulario).toHaveAttribute('aria-busy', 'true');
+    expect(botao('Consultar')).toBeEnabled();
+    await m.usuario.click(botao('Consultar'));
+    expect(chamarFalso).toHaveBeenCalledTimes(1);
+    await act(async () => responder(EM_DIA));
+    expect(await screen.findByText('SÓCIO EM DIA')).toBeInTheDocument();
+  });
+
+  it("after the phone's scanner read a code, the home shows the busy sign on its button until the consult answers", async () => {
+    const nativo = { ...semCamera, ehAppNativo: async () => true, escanearNativo: async () => 'OV-2026-0001' };
+    const m = montar(CASA, nativo);
+    let responder: (v: unknown) => void = () => {};
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
+    await m.usuario.click(botao('Ler o QR do sócio'));
+    await vi.waitFor(() => expect(botao('Ler o QR do sócio').closest('section')).toHaveAttribute('aria-busy', 'true'));
+    await act(async () => responder(EM_DIA));
+    expect(await screen.findByText('SÓCIO EM DIA')).toBeInTheDocument();
+  });
+
   it('shows the camera error when the camera is refused, and typing still works', async () => {
     const plataforma = { ...semCamera, temCamera: () => true, pedirCamera: () => Promise.reject(new DOMException('', 'NotAllowedError')) };
     const m = montar(CASA, plataforma);
@@ -355,7 +382,14 @@ describe('the discount step', () => {
     await teclar(m, '5', '00');
     expect(botao('Continuar')).toBeDisabled();
     await m.usuario.type(campo, '7');
-    expect(screen.getByText('A cobrar do sócio').closest('section')).toHaveTextContent('R$ 5,00 − R$ 7,00R$ 0,00');
+    // Savings above the bill: no amount to charge, a line under the field, no way on.
+    expect(screen.queryByText('A cobrar do sócio')).not.toBeInTheDocument();
+    expect(campo).toHaveAccessibleDescription('A economia não pode passar do valor da conta.');
+    expect(botao('Continuar')).toBeDisabled();
+    await m.usuario.clear(campo);
+    await m.usuario.type(campo, '5');
+    expect(screen.getByText('A cobrar do sócio').closest('section')).toHaveTextContent('R$ 5,00 − R$ 5,00R$ 0,00');
+    expect(screen.queryByText('A economia não pode passar do valor da conta.')).not.toBeInTheDocument();
     expect(botao('Continuar')).toBeEnabled();
   });
 

@@ -20,7 +20,9 @@ export function TelaInicioParceiro({ plataforma }: { plataforma?: PlataformaDoLe
   if (!casa) return null;
 
   const { etapa, consulta, registro } = estado;
-  if (etapa === 'inicio') return <PassoInicio casa={casa} lerQr={(manual) => void efeitos.lerQr(manual)} />;
+  if (etapa === 'inicio') {
+    return <PassoInicio casa={casa} lerQr={(manual) => void efeitos.lerQr(manual)} consultando={estado.consultando} />;
+  }
 
   const loja = casa.parceiro.nome;
   return (

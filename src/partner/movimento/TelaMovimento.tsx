@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { RegistroDeDesconto } from '@/api/registros';
 import type { DiaDoMovimento, ResumoDoMovimento } from '@/api/respostas';
+import { Carregando } from '@/contexts/Carregando';
 import { reais } from '@/contexts/formatos';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
 import { CartaoDeTotal } from './CartaoDeTotal';
@@ -31,22 +32,25 @@ import s from './movimento.module.css';
 const HOJE_RECOLHIDO = 3;
 const DIAS_MOSTRADOS = 6;
 
-/** The summary, loaded once on entering; an answer after leaving is dropped, and so is a failure. */
-function useResumo(): ResumoDoMovimento | undefined {
+/** The summary, loaded once on entering; an answer after leaving is dropped, and a failure only noted. */
+function useResumo(): { resumo?: ResumoDoMovimento; falhou: boolean } {
   const [resumo, setResumo] = useState<ResumoDoMovimento>();
+  const [falhou, setFalhou] = useState(false);
   useEffect(() => {
     let vivo = true;
     chamar(CAMINHO_DO_MOVIMENTO).then(
       (r) => {
         if (vivo) setResumo(r);
       },
-      () => undefined,
+      () => {
+        if (vivo) setFalhou(true);
+      },
     );
     return () => {
       vivo = false;
     };
   }, []);
-  return resumo;
+  return { resumo, falhou };
 }
 
 /**
@@ -83,14 +87,15 @@ function useCompleto() {
 
 export function TelaMovimento() {
   const { casa } = useParceiro();
-  const resumo = useResumo();
+  const { resumo, falhou } = useResumo();
   const [periodo, setPeriodo] = useState<ChaveDoPeriodo>('mes');
   const [hojeAberto, setHojeAberto] = useState(false);
   const [diaAberto, setDiaAberto] = useState<string>();
   const completo = useCompleto();
   const figuras = useMemo(() => (resumo ? figurasDoPeriodo(resumo, periodo) : undefined), [resumo, periodo]);
 
-  if (!casa || !resumo || !figuras) return null;
+  if (!casa) return null;
+  if (!resumo || !figuras) return falhou ? null : <Carregando />;
 
   const mes = mesAtual();
   const doMes = periodo === 'mes';

@@ -7,6 +7,7 @@ import {
   partesDosDetalhes,
   pontosDaMiniLinha,
   tamanhoDoValor,
+  tamanhoQueCabe,
   tituloDeHoje,
   variacaoDe,
   variacaoDoDescontoMedio,
@@ -59,11 +60,20 @@ describe('period figures', () => {
 
 describe('a tile value type', () => {
   it.each([
-    ['R$ 871,12', 'min(24px, 16.7cqi)'],
-    ['R$ 7.727,00', 'min(21px, 13.6cqi)'],
-    ['123', 'min(24px, 50.0cqi)'],
-  ])('%s → %s', (valor, tamanho) => {
+    ['R$ 871,12', 24],
+    ['R$ 7.727,00', 21],
+    ['123', 24],
+  ])('%s → %s px', (valor, tamanho) => {
     expect(tamanhoDoValor(valor)).toBe(tamanho);
+  });
+
+  it.each([
+    ['fits', 21, 130, 148, 21],
+    ['fits exactly', 21, 148, 148, 21],
+    ['too wide shrinks in proportion, rounded down', 21, 160, 148, 19.4],
+    ['a tile not laid out yet keeps the type', 24, 100, 0, 24],
+  ])('%s', (_caso, tamanho, ocupado, livre, cabe) => {
+    expect(tamanhoQueCabe(tamanho, ocupado, livre)).toBe(cabe);
   });
 });
 

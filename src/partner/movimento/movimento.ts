@@ -66,12 +66,18 @@ export function decimalDe(n: number, d: number, casas = 1): string {
   return casas === 0 ? inteiro : `${inteiro},${(q % escala).toString().padStart(casas, '0')}`;
 }
 
+/** A tile's value type in px: 24, or 21 past 9 characters. */
+export function tamanhoDoValor(valor: string): number {
+  return valor.length > 9 ? 21 : 24;
+}
+
 /**
- * A tile's value type: 24 px, or 21 px past 9 characters; on a tile too narrow for that (a 320 px phone,
- * a large amount) it shrinks with the tile's width, so the whole value always shows.
+ * The type at which a text `ocupado` px wide at `tamanho` fits `livre` px: `tamanho` itself when it fits,
+ * else smaller in proportion (text widens with its type), rounded down to a tenth of a pixel.
  */
-export function tamanhoDoValor(valor: string): string {
-  return `min(${valor.length > 9 ? 21 : 24}px, ${(150 / Math.max(valor.length, 1)).toFixed(1)}cqi)`;
+export function tamanhoQueCabe(tamanho: number, ocupado: number, livre: number): number {
+  if (ocupado <= livre || livre <= 0) return tamanho;
+  return Math.floor((tamanho * livre * 10) / ocupado) / 10;
 }
 
 /** Tile 4: the discounts over the bills, "12,5%"; "—" without bills. */

@@ -1,12 +1,14 @@
 'use client';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { reais, valorSemCifrao } from '@/contexts/formatos';
 import { Icone } from '@/contexts/kit';
-import { LinhaDeErro, LinhaEmDia } from './comum';
-import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
+import { LinhaDeErro, LinhaEmDia, trazerParaAVista } from './comum';
+import { ECONOMIA_ACIMA_DA_CONTA, minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
 import { iniciais, tamanhoDoValor } from './valores';
 import s from './passos.module.css';
+
+const ID_DA_ECONOMIA_ACIMA = 'economia-acima-da-conta';
 
 interface Props {
   estado: Estado;
@@ -17,11 +19,17 @@ interface Props {
 
 export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Props) {
   const minimo = minimoDa(consulta);
+  const conta = useRef<HTMLElement>(null);
+  const continuar = useRef<HTMLButtonElement>(null);
+  // From the bill to "Continuar" in view from the start, so the keypad never moves under the finger.
+  useLayoutEffect(() => {
+    if (conta.current && continuar.current) trazerParaAVista(conta.current, continuar.current);
+  }, []);
   return (
     <div className={`${s.corpo} ${s.corpoDoDesconto}`}>
       <FaixaDoSocio consulta={consulta} />
 
-      <section className={s.conta}>
+      <section ref={conta} className={s.conta}>
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
         <p className={s.valorDaConta} data-tamanho={tamanhoDoValor(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
@@ -37,15 +45,24 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
       {minimo !== null ? (
         <Percentuais estado={estado} consulta={consulta} minimo={minimo} aplicado={d.percentualAplicado} despachar={despachar} />
       ) : (
-        <label className="club-campo">
-          <span>Economia dada (R$) — oferta: {consulta.oferta}</span>
-          <input
-            inputMode="decimal"
-            placeholder="0,00"
-            value={estado.economiaDigitada}
-            onChange={(e) => despachar({ tipo: 'digitarEconomia', texto: e.target.value })}
-          />
-        </label>
+        <div className={s.pilhaJusta}>
+          <label className="club-campo">
+            <span>Economia dada (R$) — oferta: {consulta.oferta}</span>
+            <input
+              inputMode="decimal"
+              placeholder="0,00"
+              value={estado.economiaDigitada}
+              aria-invalid={d.economiaAcimaDaConta}
+              aria-describedby={d.economiaAcimaDaConta ? ID_DA_ECONOMIA_ACIMA : undefined}
+              onChange={(e) => despachar({ tipo: 'digitarEconomia', texto: e.target.value })}
+            />
+          </label>
+          {d.economiaAcimaDaConta ? (
+            <p id={ID_DA_ECONOMIA_ACIMA} className={s.erro} role="alert">
+              {ECONOMIA_ACIMA_DA_CONTA}
+            </p>
+          ) : null}
+        </div>
       )}
 
       <div className={s.lugarDoCobrar}>
@@ -65,7 +82,13 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
       <Teclado aoTocar={(tecla) => despachar({ tipo: 'tecla', tecla })} />
 
       <LinhaDeErro erro={estado.erro} />
-      <button type="button" className="club-btn ouro" disabled={!d.podeContinuar} onClick={() => despachar({ tipo: 'continuar' })}>
+      <button
+        ref={continuar}
+        type="button"
+        className="club-btn ouro"
+        disabled={!d.podeContinuar}
+        onClick={() => despachar({ tipo: 'continuar' })}
+      >
         Continuar
         <Icone nome="seta" tamanho={20} traco={2.4} />
       </button>

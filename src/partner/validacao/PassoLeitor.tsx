@@ -1,6 +1,6 @@
 'use client';
 import type { Acao, Estado } from './fluxo';
-import { LinhaDeErro, reescrever } from './comum';
+import { COM_SINAL, LinhaDeErro, reescrever, SinalDaConsulta } from './comum';
 import s from './passos.module.css';
 
 interface Props {
@@ -32,6 +32,8 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
       </p>
       <form
         className={s.pilha}
+        // While a consult is on its way the button keeps its label and stays enabled; a sign turns beside it.
+        aria-busy={estado.consultando || undefined}
         onSubmit={(e) => {
           e.preventDefault();
           enviar();
@@ -51,8 +53,9 @@ export function PassoLeitor({ estado, despachar, consultar, voltar, definirVideo
           />
         </label>
         <LinhaDeErro erro={estado.erro} />
-        <button type="submit" className="club-btn ouro">
+        <button type="submit" className={`club-btn ouro ${COM_SINAL}`}>
           Consultar
+          {estado.consultando ? <SinalDaConsulta /> : null}
         </button>
       </form>
       <button type="button" className="club-btn fantasma" onClick={voltar}>

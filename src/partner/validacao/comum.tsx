@@ -49,6 +49,26 @@ export function reescrever(campo: HTMLInputElement | HTMLTextAreaElement, texto:
   return texto;
 }
 
+/**
+ * Scrolls the screen area just enough that the bottom of `ate` is in view, never so far that the top of
+ * `de` leaves it: on a short phone the step opens with its working part on screen.
+ */
+export function trazerParaAVista(de: HTMLElement, ate: HTMLElement): void {
+  const tela = de.closest<HTMLElement>('.club-tela');
+  if (!tela) return;
+  const area = tela.getBoundingClientRect();
+  const falta = ate.getBoundingClientRect().bottom - area.bottom;
+  if (falta <= 0) return;
+  tela.scrollTop += Math.min(falta, Math.max(0, de.getBoundingClientRect().top - area.top));
+}
+
+/** The class of a button that may carry `SinalDaConsulta`, and the sign itself: a ring at its right end. */
+export const COM_SINAL = s.comSinal;
+
+export function SinalDaConsulta() {
+  return <span className={`club-girando ${s.sinal}`} aria-hidden="true" />;
+}
+
 /** "Sócio em dia · {matricula}": the number never breaks, it moves to the next line whole. */
 export function LinhaEmDia({ matricula }: { matricula: string }) {
   return (

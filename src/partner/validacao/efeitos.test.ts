@@ -54,23 +54,27 @@ describe('consult', () => {
     expect(m.acoes.at(-1)).toEqual({ tipo: 'consultaFalhou', mensagem });
   });
 
-  it('applies only the latest of two consults, and nothing after the screen went away', async () => {
+  it('sends nothing for a second consult while one is on its way, and applies nothing after the screen went away', async () => {
     const m = montar();
     let primeira!: (v: unknown) => void;
-    chamarFalso.mockReturnValueOnce(new Promise((r) => (primeira = r))).mockResolvedValueOnce({ veredito: 'SEM_ACESSO' });
+    chamarFalso.mockReturnValueOnce(new Promise((r) => (primeira = r)));
     m.efeitos.consultar('A');
     m.efeitos.consultar('B');
     await adiante();
+    expect(chamarFalso).toHaveBeenCalledTimes(1);
     primeira({ veredito: 'EM_DIA' });
     await adiante();
-    expect(m.acoes.filter((a) => a.tipo === 'consultaRespondida')).toEqual([
-      { tipo: 'consultaRespondida', codigo: 'B', resposta: { veredito: 'SEM_ACESSO' } },
+    expect(m.acoes.filter((a) => a.tipo.startsWith('consulta'))).toEqual([
+      { tipo: 'consultaIniciada' },
+      { tipo: 'consultaRespondida', codigo: 'A', resposta: { veredito: 'EM_DIA' } },
     ]);
 
+    // Once answered, the next consult goes out.
     chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
     m.efeitos.consultar('C');
     m.efeitos.encerrar();
     await adiante();
+    expect(chamarFalso).toHaveBeenCalledTimes(2);
     expect(m.acoes.filter((a) => a.tipo === 'consultaRespondida')).toHaveLength(1);
     expect(m.parceiro.setImersivo).toHaveBeenLastCalledWith(false);
   });

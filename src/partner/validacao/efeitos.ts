@@ -66,7 +66,7 @@ function registroJaFeito(e: unknown): RespostaDaValidacao | null {
 export function criarEfeitos(despachar: (a: Acao) => void, plataforma: PlataformaDoLeitor, parceiro: Parceiro) {
   let elementoDoVideo: HTMLVideoElement | null = null;
   let vivo = true; // answers that arrive after the screen went away are dropped
-  let ultimaConsulta = 0; // a newer consult replaces an older one still on its way
+  let emConsulta = false; // one consult at a time: a second tap while one is on its way sends nothing
   let emRegistro = false;
   // One key per review, kept by every send of it, even after the values were corrected: when an
   // answer was lost the sale may be registered already, and the server answers the key with that
@@ -91,19 +91,22 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
   }
 
   async function consultar(codigo: string): Promise<void> {
+    if (emConsulta) return;
+    emConsulta = true;
     leitor.pararCamera();
     despachar({ tipo: 'consultaIniciada' });
     chave = null;
-    const n = ++ultimaConsulta;
     try {
       const resposta = lerConsulta(
         await chamar('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } }),
       );
       // An answer that is no record of a consult is a failure, not a code that matches nobody.
       if (!resposta) throw new Error('Resposta da consulta ilegível.');
-      if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaRespondida', codigo, resposta });
+      if (vivo) despachar({ tipo: 'consultaRespondida', codigo, resposta });
     } catch (e) {
-      if (vivo && n === ultimaConsulta) despachar({ tipo: 'consultaFalhou', mensagem: mensagem(e) });
+      if (vivo) despachar({ tipo: 'consultaFalhou', mensagem: mensagem(e) });
+    } finally {
+      emConsulta = false;
     }
   }
 

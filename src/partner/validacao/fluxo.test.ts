@@ -185,8 +185,12 @@ describe('"Usar" and the other percentage', () => {
   });
 });
 
+type Caso = [string, Estado, { valor: number; economia: number | null; cobrar: number | null; pode: boolean }];
+// "12.50" reads as R$ 1.250,00: the dot is a thousands separator.
+const acimaDe6490: [string, number][] = [['64,91', 6491], ['70,00', 7000], ['1.000,00', 100_000], ['12.50', 125_000]];
+
 describe('derived amounts and "Continuar"', () => {
-  it.each<[string, Estado, { valor: number; economia: number | null; cobrar: number | null; pode: boolean }]>([
+  it.each<Caso>([
     ['empty bill', noDesconto(), { valor: 0, economia: 0, cobrar: 0, pode: false }],
     ['zero key on an empty bill', noDesconto(PERCENTUAL, ...teclas('0')), { valor: 0, economia: 0, cobrar: 0, pode: false }],
     ['12,55 at 10 %', noDesconto(PERCENTUAL, ...teclas('1', '2', '5', '5')), { valor: 1255, economia: 126, cobrar: 1129, pode: true }],
@@ -208,13 +212,25 @@ describe('derived amounts and "Continuar"', () => {
       { valor: 500, economia: null, cobrar: null, pode: false },
     ],
     [
-      'typed savings above the bill',
-      noDesconto(SEM_PERCENTUAL, ...teclas('5', '00'), { tipo: 'digitarEconomia', texto: '12,50' }),
-      { valor: 500, economia: 1250, cobrar: 0, pode: true },
+      'typed savings equal to the bill',
+      noDesconto(SEM_PERCENTUAL, ...teclas('6', '4', '9', '0'), { tipo: 'digitarEconomia', texto: '64,90' }),
+      { valor: 6490, economia: 6490, cobrar: 0, pode: true },
+    ],
+    ...acimaDe6490.map(([texto, economia]): Caso => [
+      `typed savings of ${texto} above a bill of 64,90`,
+      noDesconto(SEM_PERCENTUAL, ...teclas('6', '4', '9', '0'), { tipo: 'digitarEconomia', texto }),
+      { valor: 6490, economia, cobrar: null, pode: false },
+    ]),
+    [
+      'typed savings before the bill are not yet above it',
+      noDesconto(SEM_PERCENTUAL, { tipo: 'digitarEconomia', texto: '12,50' }),
+      { valor: 0, economia: 1250, cobrar: 0, pode: false },
     ],
   ])('%s', (_caso, e, { valor, economia, cobrar, pode }) => {
     const d = derivar(e);
     expect(d).toMatchObject({ valorCentavos: valor, economiaCentavos: economia, aCobrarCentavos: cobrar, podeContinuar: pode });
+    expect(d.economiaAcimaDaConta).toBe(valor > 0 && economia !== null && economia > valor);
+    if (!pode) expect(corpoDoRegistro(e)).toBeNull();
     expect(reduzir(e, { tipo: 'continuar' }).etapa).toBe(pode ? 'conferir' : 'desconto');
   });
 });
@@ -256,9 +272,9 @@ describe('the registration body', () => {
       { codigo: 'OV-2026-0001', valorCentavos: 9, percentualAplicado: 10 },
     ],
     [
-      'offer that is not a percentage sends the savings in full',
-      noDesconto(SEM_PERCENTUAL, ...teclas('5', '00'), { tipo: 'digitarEconomia', texto: '12,50' }),
-      { codigo: 'OV-2026-0001', valorCentavos: 500, economiaCentavos: 1250 },
+      'offer that is not a percentage sends the savings typed',
+      noDesconto(SEM_PERCENTUAL, ...teclas('5', '00'), { tipo: 'digitarEconomia', texto: '1,25' }),
+      { codigo: 'OV-2026-0001', valorCentavos: 500, economiaCentavos: 125 },
     ],
     ['nothing to send without a bill', noDesconto(), null],
   ])('%s', (_caso, e, corpo) => {

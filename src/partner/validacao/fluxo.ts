@@ -22,6 +22,8 @@ export interface Estado {
   erro: string | null;
   registro: RespostaDaValidacao | null;
   registrando: boolean;
+  /** A consult is on its way: a second one sends nothing until it is answered. */
+  consultando: boolean;
   cameraDisponivel: boolean;
   /** The last camera reading could not start: its dead view is hidden until the next reading. */
   cameraFalhou: boolean;
@@ -40,6 +42,7 @@ export const ESTADO_INICIAL: Estado = {
   erro: null,
   registro: null,
   registrando: false,
+  consultando: false,
   cameraDisponivel: false,
   cameraFalhou: false,
 };
@@ -50,8 +53,9 @@ export const LIMITE_DA_ANOTACAO = 120;
 export const ERRO_DA_CONSULTA = 'Não deu para consultar agora.';
 export const ERRO_DO_REGISTRO = 'Não deu para registrar agora.';
 export const ERRO_DA_CAMERA = 'Câmera indisponível — digite a matrícula abaixo.';
-export const ERRO_DO_DECODIFICADOR = 'Não deu para carregar o leitor de QR agora — digite a matrícula abaixo.';
+export const ERRO_DO_DECODIFICADOR = 'Não deu para carregar o leitor de QR agora — digite a matrícula no campo acima.';
 export const ERRO_DA_PORCENTAGEM = 'Informe uma porcentagem de 1 a 100.';
+export const ECONOMIA_ACIMA_DA_CONTA = 'A economia não pode passar do valor da conta.';
 export const erroDoMinimo = (minimo: number) => `A sua loja promete no mínimo ${minimo}% aos sócios.`;
 
 export type Acao =
@@ -89,6 +93,8 @@ export interface Derivados {
   percentualAplicado: number | null;
   economiaCentavos: number | null;
   aCobrarCentavos: number | null;
+  /** Typed savings above the bill: the member cannot save more than was spent. */
+  economiaAcimaDaConta: boolean;
   podeContinuar: boolean;
 }
 
@@ -103,12 +109,15 @@ export function derivar(e: Estado): Derivados {
   const percentualAplicado = minimo === null ? null : (e.percentualEscolhido ?? minimo);
   const economiaCentavos =
     percentualAplicado !== null ? economiaDoPercentual(valorCentavos, percentualAplicado) : lerReais(e.economiaDigitada);
+  // Judged once there is a bill: savings typed before it are not yet a mistake.
+  const economiaAcimaDaConta = valorCentavos > 0 && economiaCentavos !== null && economiaCentavos > valorCentavos;
   return {
     valorCentavos,
     percentualAplicado,
     economiaCentavos,
-    aCobrarCentavos: economiaCentavos === null ? null : aCobrar(valorCentavos, economiaCentavos),
-    podeContinuar: valorCentavos > 0 && economiaCentavos !== null,
+    aCobrarCentavos: economiaCentavos === null || economiaAcimaDaConta ? null : aCobrar(valorCentavos, economiaCentavos),
+    economiaAcimaDaConta,
+    podeContinuar: valorCentavos > 0 && economiaCentavos !== null && !economiaAcimaDaConta,
   };
 }
 
@@ -183,13 +192,13 @@ export function reduzir(e: Estado, a: Acao): Estado {
     case 'digitarCodigo':
       return { ...e, codigo: a.texto.toLocaleUpperCase('pt-BR') };
     case 'consultaIniciada':
-      return limparValores({ ...e, erro: null });
+      return limparValores({ ...e, erro: null, consultando: true });
     case 'consultaRespondida': {
       const consulta = guardarConsulta(a.resposta, a.codigo);
-      return { ...e, consulta, codigo: a.codigo, percentualEscolhido: consulta.minimo ?? null, etapa: 'veredito' };
+      return { ...e, consulta, codigo: a.codigo, percentualEscolhido: consulta.minimo ?? null, etapa: 'veredito', consultando: false };
     }
     case 'consultaFalhou':
-      return { ...e, erro: a.mensagem ?? ERRO_DA_CONSULTA, etapa: 'leitor' };
+      return { ...e, erro: a.mensagem ?? ERRO_DA_CONSULTA, etapa: 'leitor', consultando: false };
     case 'voltarAoInicio':
       return { ...e, etapa: 'inicio' };
     case 'aplicarDesconto':
