@@ -5,7 +5,7 @@
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript, so worker threads run it without a loader
-import { postar } from './mesa.mjs';
+import { postar } from './pedir.mjs';
 import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, SENHA_DA_CARGA, telefoneDaCarga } from './base.ts';
 
 interface Mesa {

@@ -1,32 +1,6 @@
 // One load worker: its share of the cash desks, each consulting a member then registering, until time is up.
-import http from 'node:http';
+import { postar } from './pedir.mjs';
 import { parentPort, workerData } from 'node:worker_threads';
-
-const agente = new http.Agent({ keepAlive: true, maxSockets: 1000 });
-
-export function postar(porta, caminho, token, corpo, extra = {}) {
-  const dados = JSON.stringify(corpo);
-  return new Promise((ok, falha) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: porta,
-        path: caminho,
-        method: 'POST',
-        agent: agente,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados), authorization: `Bearer ${token}`, ...extra },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (p) => (texto += p));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: texto }));
-      },
-    );
-    req.on('error', falha);
-    req.end(dados);
-  });
-}
 
 async function trabalhar(t) {
   const r = { ciclos: 0, erros: 0, recusas429: 0, consultar: [], validar: [], ciclo: [] };

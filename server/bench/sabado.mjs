@@ -1,29 +1,7 @@
 // One load worker of the busy-Saturday mix: its clients, each a phone with a member session and a till with a
 // store session, pick their next request by the mix's weights until time is up.
-import http from 'node:http';
 import { parentPort, workerData } from 'node:worker_threads';
-
-const agente = new http.Agent({ keepAlive: true, maxSockets: 1000 });
-
-function pedir(porta, metodo, caminho, token, corpo, extra = {}) {
-  const dados = corpo === undefined ? '' : JSON.stringify(corpo);
-  return new Promise((ok, falha) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: agente,
-        headers: { ...(dados ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados) } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (p) => (texto += p));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: texto }));
-      },
-    );
-    req.on('error', falha);
-    req.end(dados);
-  });
-}
+import { pedir } from './pedir.mjs';
 
 /** A small seeded generator, so every run draws the same sequence of kinds. */
 function sorteador(semente) {
