@@ -4,14 +4,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, type Transaction,
+} from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { nomeDaDeclaracao } from './preparadas.ts';
 import { ehPostgres } from '../config.ts';
-import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo, type Vez } from './grupo.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
+import { registroDeFalhas } from '../falhas.ts';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -26,18 +29,110 @@ export interface Conexao {
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
   const guardadas = new Map<string, Database.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(texto: string) {
-      let st = guardadas.get(texto);
-      if (!st) {
-        st = sqlite.prepare(texto);
-        if (guardadas.size >= 1000) guardadas.delete(guardadas.keys().next().value!);
-        guardadas.set(texto, st);
-      }
-      return st;
-    },
+  const preparar = (texto: string) => {
+    let st = guardadas.get(texto);
+    if (!st) {
+      st = sqlite.prepare(texto);
+      if (guardadas.size >= 1000) guardadas.delete(guardadas.keys().next().value!);
+      guardadas.set(texto, st);
+    }
+    return st;
   };
+  return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly };
+}
+
+/**
+ * On a file, this process's connection only reads. Every write, and every transaction with the reads inside
+ * it, goes to the file's one writer (this process's thread, or the first process's of several), in its
+ * batches: no statement here waits for the write lock, and no transaction meets a commit made between its
+ * read and its write. Until the writer is attached (the migrations at start) everything runs here.
+ */
+class DriverDoArquivo implements Driver {
+  escritor?: Grupo;
+  constructor(
+    readonly local: Driver,
+    readonly leitura: (texto: string) => boolean,
+  ) {}
+  init = () => this.local.init();
+  acquireConnection = async (): Promise<DatabaseConnection> => new ConexaoDoArquivo(this);
+  beginTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).comecar();
+  commitTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).terminar(true);
+  rollbackTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).terminar(false);
+  releaseConnection = async () => undefined;
+  destroy = () => this.local.destroy();
+}
+
+class ConexaoDoArquivo implements DatabaseConnection {
+  /** The transaction's turn on the writer, or, before there is one, this connection held for it. */
+  #vez?: Vez;
+  #local?: DatabaseConnection;
+  constructor(readonly driver: DriverDoArquivo) {}
+
+  async comecar() {
+    const { escritor, local } = this.driver;
+    if (escritor?.vez) {
+      this.#vez = await escritor.vez();
+      return;
+    }
+    const conexao = await local.acquireConnection();
+    await local.beginTransaction(conexao, {}).catch(async (e: unknown) => {
+      await local.releaseConnection(conexao);
+      throw e;
+    });
+    this.#local = conexao;
+  }
+
+  async terminar(manter: boolean) {
+    const [vez, conexao] = [this.#vez, this.#local];
+    this.#vez = this.#local = undefined;
+    if (vez) return vez.terminar(manter);
+    if (!conexao) return;
+    const { local } = this.driver;
+    try {
+      await (manter ? local.commitTransaction(conexao) : local.rollbackTransaction(conexao));
+    } finally {
+      await local.releaseConnection(conexao);
+    }
+  }
+
+  async #aqui<T>(usar: (c: DatabaseConnection) => Promise<T>): Promise<T> {
+    const { local } = this.driver;
+    const conexao = await local.acquireConnection();
+    try {
+      return await usar(conexao);
+    } finally {
+      await local.releaseConnection(conexao);
+    }
+  }
+
+  executeQuery<R>(c: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.#vez) return this.#vez.executar(c as CompiledQuery<R>);
+    if (this.#local) return this.#local.executeQuery<R>(c);
+    const { escritor, leitura } = this.driver;
+    if (escritor && !leitura(c.sql)) return escritor.escrever(c as CompiledQuery<R>);
+    return this.#aqui((conexao) => conexao.executeQuery<R>(c));
+  }
+
+  async *streamQuery<R>(c: CompiledQuery, linhas?: number): AsyncIterableIterator<QueryResult<R>> {
+    if (this.#vez) throw new Error('Uma transação não lê em fluxo.');
+    if (this.#local) return yield* this.#local.streamQuery<R>(c, linhas);
+    const { local } = this.driver;
+    const conexao = await local.acquireConnection();
+    try {
+      yield* conexao.streamQuery<R>(c, linhas);
+    } finally {
+      await local.releaseConnection(conexao);
+    }
+  }
+}
+
+class DialetoDoArquivo extends SqliteDialect {
+  constructor(private readonly driver: (local: Driver) => DriverDoArquivo, config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config);
+  }
+  override createDriver(): Driver {
+    return this.driver(super.createDriver());
+  }
 }
 
 // 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
@@ -57,13 +152,54 @@ function comDeclaracoesNomeadas(cliente: pg.PoolClient) {
   }) as typeof cliente.query;
 }
 
+/** Failures PostgreSQL asks to retry: the transaction lost a serialization race or was chosen in a deadlock. */
+const DE_NOVO = new Set(['40001', '40P01']);
+const TENTATIVAS = 5;
+
+async function repetirSePedido<T>(fazer: () => Promise<T>): Promise<T> {
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      return await fazer();
+    } catch (e) {
+      if (tentativa >= TENTATIVAS || !DE_NOVO.has((e as { code?: string } | null)?.code ?? '')) throw e;
+      // Apart a little, so the racing transactions do not meet again at once.
+      await new Promise((r) => setTimeout(r, tentativa * (2 + Math.random() * 8)));
+    }
+  }
+}
+
+/** Every transaction runs again when the server asks (the ones here use the default isolation level). */
+class BancoNoServidor extends Kysely<Banco> {
+  override transaction() {
+    const construtor = super.transaction();
+    const executar = construtor.execute.bind(construtor);
+    construtor.execute = <T>(callback: (trx: Transaction<Banco>) => Promise<T>) => repetirSePedido(() => executar(callback));
+    return construtor;
+  }
+}
+
+// A connection lost while many are open (a restart of the server) fails them all at once: one line.
+const perdas = registroDeFalhas();
+
+function avisarPerda(e: Error) {
+  perdas.registrar(`${(e as { code?: string }).code}:${e.message}`, (vezes) =>
+    console.error(`PostgreSQL: conexão perdida (${e.message})${vezes ? `, mais ${vezes} vezes` : ''}`),
+  );
+}
+
 async function abrirPostgres(endereco: string): Promise<Conexao> {
-  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
-  // An idle connection the server dropped (a restart, a failover) is discarded by the pool; the next
-  // query opens another. Unheard, the event would end the process.
-  pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
-  pool.on('connect', comDeclaracoesNomeadas);
-  const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+  // A server that does not answer fails a request in 5 s instead of holding it.
+  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20, connectionTimeoutMillis: 5000 });
+  // Every connection listens for its own errors, idle in the pool or checked out between two queries: a
+  // connection the server dropped (a restart, a failover) is discarded when it is let go, its query fails
+  // (answered 503), and the next one opens another. Unheard, the event would end the process.
+  pool.on('connect', (cliente) => {
+    comDeclaracoesNomeadas(cliente);
+    cliente.on('error', avisarPerda);
+  });
+  // The pool repeats an idle connection's error after the connection's own listener has heard it.
+  pool.on('error', () => undefined);
+  const db = new BancoNoServidor({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
   const grupo = grupoNoServidor(db as unknown as Kysely<never>);
   return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
@@ -91,22 +227,28 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   sqlite.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk; the group commit wins the speed back.
   sqlite.pragma('synchronous = FULL');
-  // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
-  // commit made here never stops the server's loop to copy it.
-  if (arquivo !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
-  const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
-  await migrar(db as unknown as Kysely<unknown>);
-  // A file gets a writer on a thread of its own and a counters file beside it, or, in one of several
-  // processes, the first process's writer and counters; a database in memory lives only on this connection.
+  const database = comDeclaracoesGuardadas(sqlite);
+  // A database in memory lives only on this connection: its writes and transactions run here, one at a time.
   if (arquivo === ':memory:') {
+    const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database }) });
+    await migrar(db as unknown as Kysely<unknown>);
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
     return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
   }
-  if (escritorNoPrimario) {
-    const { grupo, contadores } = ligarAoPrimario(escritorNoPrimario);
-    return conexaoDe(db, grupo, contadores, 'sqlite');
-  }
-  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
+  // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
+  // commit made here never stops the server's loop to copy it.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  let driver: DriverDoArquivo | undefined;
+  const dialeto = new DialetoDoArquivo((local) => (driver = new DriverDoArquivo(local, database.leitura)), { database });
+  const db = new Kysely<Banco>({ dialect: dialeto });
+  await migrar(db as unknown as Kysely<unknown>);
+  // The file's writer is a thread of this process with the counters file beside it, or, in one of several
+  // processes, the first process's writer and counters.
+  const { grupo, contadores } = escritorNoPrimario
+    ? ligarAoPrimario(escritorNoPrimario)
+    : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`) };
+  driver!.escritor = grupo;
+  return conexaoDe(db, grupo, contadores, 'sqlite');
 }
 
 /**

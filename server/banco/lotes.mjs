@@ -3,7 +3,10 @@
 // Plain JavaScript, so a thread runs it without a TypeScript loader.
 import Database from 'better-sqlite3';
 
-/** The writer's connection: `rodar` runs a batch and returns once its COMMIT has returned. */
+/**
+ * The writer's connection: `rodar` runs a batch and returns once its COMMIT has returned; `abrir`, `passo`,
+ * `marco` and `confirmar` run, step by step, a batch that holds transactions of several statements.
+ */
 export function abrirEscritor(arquivo) {
   const sqlite = new Database(arquivo);
   sqlite.pragma('journal_mode = WAL');
@@ -46,35 +49,76 @@ export function abrirEscritor(arquivo) {
     return { rows: [], numAffectedRows: r.changes };
   }
 
+  /** A statement of a transaction that stays open; its failure undoes only itself, unless it ended the transaction. */
+  function umaEscrita(consulta) {
+    try {
+      return { resultado: executar(consulta) };
+    } catch (e) {
+      // The few errors that end the whole transaction (disk full, I/O) fail everything begun in it.
+      if (!sqlite.inTransaction) throw e;
+      return { erro: { message: e.message, code: e.code } };
+    }
+  }
+
+  const marcos = {
+    abrir: sqlite.prepare('SAVEPOINT vez'),
+    liberar: sqlite.prepare('RELEASE vez'),
+    desfazer: sqlite.prepare('ROLLBACK TO vez'),
+  };
+
+  function falhar(e) {
+    if (sqlite.inTransaction) controle.rollback.run();
+    throw e;
+  }
+
   return {
     /**
-     * Runs a batch. A write that needs no durability (a rate-limit count) goes to `antes` as soon as the
-     * batch has run; the answers of all come back once COMMIT has returned. A batch of such writes alone
-     * commits without waiting for the disk. Throws when nothing of the batch was committed.
+     * Begins a batch: its writes run, each failing alone, and the transaction stays open for `passo` and
+     * `marco` until `confirmar`. A write that needs no durability (a rate-limit count) goes to `antes` as
+     * soon as it has run; a batch of such writes alone, with no transaction to follow (`duravel` false),
+     * commits without waiting for the disk.
      */
-    rodar(lote, antes) {
+    abrir(lote, antes, duravel = lote.some((c) => c.duravel)) {
       const respostas = [];
-      const duravel = lote.some((c) => c.duravel);
       try {
         sqlite.pragma(duravel ? 'synchronous = FULL' : 'synchronous = OFF');
         comecar();
-        for (const consulta of lote) {
-          try {
-            respostas.push({ resultado: executar(consulta) });
-          } catch (e) {
-            // A statement that fails undoes only its own changes and leaves the transaction open, so each
-            // write is one statement and fails alone. The few errors that end the whole transaction (disk
-            // full, I/O) fail the batch: nothing of it was committed.
-            if (!sqlite.inTransaction) throw e;
-            respostas.push({ erro: { message: e.message, code: e.code } });
-          }
-        }
-        antes?.(respostas.map((r, i) => (lote[i].duravel ? null : r)));
+        for (const consulta of lote) respostas.push(umaEscrita(consulta));
+      } catch (e) {
+        falhar(e);
+      }
+      antes?.(respostas.map((r, i) => (lote[i].duravel ? null : r)));
+      return respostas;
+    },
+    /** One statement of the open batch. Throws when the batch's transaction has ended with it. */
+    passo(consulta) {
+      try {
+        return umaEscrita(consulta);
+      } catch (e) {
+        return falhar(e);
+      }
+    },
+    /** A transaction inside the batch: `abrir` marks its start, `liberar` keeps it, `desfazer` undoes it. */
+    marco(acao) {
+      try {
+        marcos[acao].run();
+        if (acao === 'desfazer') marcos.liberar.run();
+      } catch (e) {
+        falhar(e);
+      }
+    },
+    /** Commits the open batch; throws, with nothing of it kept, when the commit fails. */
+    confirmar() {
+      try {
         controle.commit.run();
       } catch (e) {
-        if (sqlite.inTransaction) controle.rollback.run();
-        throw e;
+        falhar(e);
       }
+    },
+    /** Runs a batch and commits it: `abrir` then `confirmar`. Throws when nothing of it was committed. */
+    rodar(lote, antes) {
+      const respostas = this.abrir(lote, antes);
+      this.confirmar();
       return respostas;
     },
     fechar: () => sqlite.close(),

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 
 let pasta: string;
@@ -27,4 +27,33 @@ it('commits concurrent writes together, failing only the one that breaks a rule'
   expect((resultados[41] as PromiseRejectedResult).reason.message).toMatch(/UNIQUE/);
   // Once answered, each write is there for a reader on another connection.
   expect(await db.selectFrom('limites').select('chave').execute()).toHaveLength(40);
+});
+
+describe('a transaction that reads before it writes', () => {
+  const chaves = async () => (await conexao.db.selectFrom('limites').select('chave').orderBy('chave').execute()).map((l) => l.chave);
+
+  it('writes after another write was committed between its read and its write, and both stay', async () => {
+    const { db, grupo } = conexao;
+    let outra: Promise<unknown> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await trx.selectFrom('limites').selectAll().execute();
+      outra = grupo.escrever(db.insertInto('limites').values({ chave: 'outra', contagem: 1, ate: 1 }));
+      await new Promise((r) => setTimeout(r, 50));
+      await trx.insertInto('limites').values({ chave: 'esta', contagem: 1, ate: 1 }).execute();
+    });
+    await outra;
+    expect(await chaves()).toEqual(['esta', 'outra']);
+  });
+
+  it('leaves nothing when it fails, and the writes of its batch go on', async () => {
+    const { db, grupo } = conexao;
+    const falhou = db.transaction().execute(async (trx) => {
+      await trx.insertInto('limites').values({ chave: 'desfeita', contagem: 1, ate: 1 }).execute();
+      throw new Error('recusada');
+    });
+    const juntas = Promise.all([grupo.escrever(db.insertInto('limites').values({ chave: 'junto', contagem: 1, ate: 1 })), falhou.catch(() => undefined)]);
+    await expect(falhou).rejects.toThrow('recusada');
+    await juntas;
+    expect(await chaves()).toEqual(['junto']);
+  });
 });
