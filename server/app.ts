@@ -4,7 +4,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { sql, type Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
@@ -66,7 +66,7 @@ export const REINICIANDO = 'O servidor está reiniciando. Tente de novo em insta
 /** Seconds a client is asked to wait (Retry-After) before it tries again after an outage's 503. */
 const ESPERA_APOS_FALHA_S = 5;
 /** The health check fails when its query takes longer than this. */
-export const PRAZO_DA_SAUDE_MS = 1000;
+const PRAZO_DA_SAUDE_MS = 1000;
 
 const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
@@ -240,11 +240,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   // An outage fails every request alike: its error is written once per interval, with a count.
   const falhas = registroDeFalhas();
   app.addHook('onClose', async () => falhas.fechar());
-  const registrarFalha = (e: { message?: string; code?: string }, req: { log: FastifyInstance['log'] }, frase: string) =>
+  const registrarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
     falhas.registrar(`${e.code}:${e.message}`, (vezes) =>
       vezes
         ? app.log.error({ err: { message: e.message, code: e.code }, vezes }, `${frase} (mais ${vezes} vezes)`)
-        : req.log.error({ err: { message: e.message, code: e.code } }, frase),
+        : log.error({ err: { message: e.message, code: e.code } }, frase),
     );
 
   app.setErrorHandler((erro: unknown, req, reply) => {
@@ -259,10 +259,10 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
       return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
     }
     if (bancoForaDoAr(erro)) {
-      registrarFalha(e, req, 'banco fora do ar');
+      registrarFalha(e, req.log, 'banco fora do ar');
       return reply.code(503).header('retry-after', String(ESPERA_APOS_FALHA_S)).send({ erro: FORA_DO_AR });
     }
-    registrarFalha(e, req, 'erro no servidor');
+    registrarFalha(e, req.log, 'erro no servidor');
     return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
   });
 
