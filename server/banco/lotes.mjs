@@ -3,6 +3,9 @@
 // Plain JavaScript, so a thread runs it without a TypeScript loader.
 import Database from 'better-sqlite3';
 
+/** The log's file is cut back to this size whenever it starts over (`journal_size_limit`). */
+const LIMITE_DO_LOG_BYTES = 16 * 1024 * 1024;
+
 /**
  * The writer's connection: `rodar` runs a batch and returns once its COMMIT has returned; `abrir`, `passo`,
  * `marco` and `confirmar` run, step by step, a batch that holds transactions of several statements.
@@ -14,8 +17,10 @@ export function abrirEscritor(arquivo) {
   // The write lock is waited for below, in short steps: SQLite's own wait sleeps for up to 100 ms at a time,
   // long after another process's commit has let the lock go.
   sqlite.pragma('busy_timeout = 0');
-  // The log is checkpointed beside the writer (`abrirCheckpoints`), never inside its commits.
+  // The log is checkpointed beside the writer (`abrirCheckpoints`), never inside its commits; restarted, its
+  // file is cut back at the next commit.
   sqlite.pragma('wal_autocheckpoint = 0');
+  sqlite.pragma(`journal_size_limit = ${LIMITE_DO_LOG_BYTES}`);
   sqlite.pragma('synchronous = FULL');
   const ESPERA_MAXIMA_MS = 5000;
   const pausa = new Int32Array(new SharedArrayBuffer(4));
@@ -127,18 +132,28 @@ export function abrirEscritor(arquivo) {
 
 /**
  * Copies the log into the database (and its fsync) beside the writer, every 20 ms. A log grown past
- * LOG_MAXIMO pages is copied to its end and restarted, so it never grows without end; that step holds the
- * writer back for the last pages, the fsync and at most 5 ms of waiting for readers (7 ms in the middle
- * under load), so it is kept rare: the log grows to about 160 MB before it is restarted.
+ * LOG_MAXIMO pages (about 16 MB) is copied to its end and restarted, and the writer's next commit cuts the
+ * file back to LIMITE_DO_LOG_BYTES; that step holds the writer back for the last pages, the fsync and at
+ * most 5 ms of waiting for readers. A log with nothing new for a second is emptied (TRUNCATE): an idle
+ * server's log takes no room.
  */
 export function abrirCheckpoints(arquivo) {
-  const LOG_MAXIMO = 40_000;
+  const LOG_MAXIMO = 4000;
+  const VOLTAS_PARADO = 50;
   const sqlite = new Database(arquivo);
   sqlite.pragma('busy_timeout = 5');
+  let anterior = -1;
+  let parado = 0;
   const vez = setInterval(() => {
     try {
-      const [{ log }] = sqlite.pragma('wal_checkpoint(PASSIVE)');
+      const [{ log, checkpointed: copiado }] = sqlite.pragma('wal_checkpoint(PASSIVE)');
       if (log > LOG_MAXIMO) sqlite.pragma('wal_checkpoint(RESTART)');
+      parado = log === anterior ? parado + 1 : 0;
+      anterior = log;
+      if (log > 0 && copiado === log && parado >= VOLTAS_PARADO) {
+        const [{ busy: ocupado }] = sqlite.pragma('wal_checkpoint(TRUNCATE)');
+        if (!ocupado) anterior = 0;
+      }
     } catch {
       // Busy or briefly unreadable: the next turn tries again.
     }

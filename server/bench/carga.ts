@@ -1,7 +1,10 @@
 // Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering, for
 // 30 seconds, in rounds that take turns with the same load against two bare Fastify routes, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
-// With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190] [--log]
+// With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards). With --log
+// (SQLite) the club's rounds follow each other without the baseline's, and the size of the database's
+// write-ahead log is told: its largest under load, at the end of the last round, and after 10 s idle.
+//   npx tsx server/bench/carga.ts --segundos 60 --rodadas 6 --log
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -136,6 +139,8 @@ async function principal() {
   });
   await fechar();
 
+  const medirLog = process.argv.includes('--log') && !servidorPg;
+  const log = { maximo: 0, fim: 0, parado: 0 };
   const env = { ...process.env, DATABASE_URL: banco, CLUBE_SEGREDO_FOTOS: 'carga', OUT_DIR: path.join(pasta, 'out'), CLUBE_DADOS: pasta, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_SEM_SEMENTE: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1' };
   const tsx = path.join(raiz, 'node_modules/.bin/tsx');
   const portaClube = argumento('porta', 3190);
@@ -161,10 +166,19 @@ async function principal() {
     const daRodada = (r: number) => mesas.slice(r * nMesas, (r + 1) * nMesas);
     await rodar(portaClube, daRodada(0), 3000, trabalhadores, false); // warm-up
     await rodar(portaNu, mesasNu, 3000, trabalhadores, true);
+    const tamanhoDoLog = () => fs.statSync(`${banco}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+    const amostras = medirLog ? setInterval(() => (log.maximo = Math.max(log.maximo, tamanhoDoLog())), 100) : undefined;
     for (let r = 0; r < rodadas; r++) {
       const c = await rodar(portaClube, daRodada(r + 1), ms / rodadas, trabalhadores, false);
       doClube.push(...c.resultados);
       segundosClube += c.segundos;
+      if (medirLog && r === rodadas - 1) {
+        clearInterval(amostras);
+        log.fim = tamanhoDoLog();
+        await new Promise((ok) => setTimeout(ok, 10_000));
+        log.parado = tamanhoDoLog();
+      }
+      if (medirLog) continue;
       const n = await rodar(portaNu, mesasNu, ms / rodadas, trabalhadores, true);
       doNu.push(...n.resultados);
       segundosNu += n.segundos;
@@ -177,15 +191,19 @@ async function principal() {
   if (servidorPg) await comandoPg(`DROP DATABASE ${nomePg} WITH (FORCE)`);
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
+  console.log(`\n${servidorPg ? 'PostgreSQL' : 'SQLite'}, ${argumento('processos', 1)} processo(s) do clube, ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas ${medirLog ? 'seguidas' : 'alternadas'}, ${trabalhadores} trabalhadores de carga, ${os.cpus().length} CPUs, Node ${process.version}`);
   const clubeEmSuma = resumo(doClube, segundosClube);
   const nuEmSuma = resumo(doNu, segundosNu);
-  for (const [nome, r] of [['clube (consultar + validar)', clubeEmSuma], ['Fastify nu (2 POSTs)', nuEmSuma]] as const) {
+  const medidos: Array<[string, typeof clubeEmSuma]> = [['clube (consultar + validar)', clubeEmSuma]];
+  if (!medirLog) medidos.push(['Fastify nu (2 POSTs)', nuEmSuma]);
+  for (const [nome, r] of medidos) {
     console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
     console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);
     console.log(`  p99 ms: consultar ${f(r.p99.consultar)}, validar ${f(r.p99.validar)}, ciclo ${f(r.p99.ciclo)}`);
   }
-  console.log(`razão clube / Fastify nu: ${(clubeEmSuma.porSegundo / nuEmSuma.porSegundo).toFixed(3)} (registros por segundo)`);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  if (medirLog) console.log(`log do banco (WAL): ${mb(log.maximo)} no máximo sob carga, ${mb(log.fim)} ao fim da carga, ${mb(log.parado)} após 10 s parado`);
+  else console.log(`razão clube / Fastify nu: ${(clubeEmSuma.porSegundo / nuEmSuma.porSegundo).toFixed(3)} (registros por segundo)`);
   process.exit(0);
 }
 

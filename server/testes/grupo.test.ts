@@ -57,3 +57,13 @@ describe('a transaction that reads before it writes', () => {
     expect(await chaves()).toEqual(['junto']);
   });
 });
+
+it('empties the log once the writes have stopped for a second', async () => {
+  const { db, grupo } = conexao;
+  await Promise.all(Array.from({ length: 200 }, (_, i) => grupo.escrever(db.insertInto('limites').values({ chave: `k${i}`, contagem: 1, ate: 1 }))));
+  const log = () => fs.statSync(path.join(pasta, 'clube.sqlite-wal')).size;
+  expect(log()).toBeGreaterThan(0);
+  for (let i = 0; i < 100 && log() > 0; i++) await new Promise((r) => setTimeout(r, 50));
+  expect(log()).toBe(0);
+  expect(await db.selectFrom('limites').select('chave').execute()).toHaveLength(200);
+});
