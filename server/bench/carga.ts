@@ -11,14 +11,9 @@ import path from 'node:path';
 import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
-// @ts-expect-error plain JavaScript, so worker threads run it without a loader
-import { postar } from './mesa.mjs';
 import { fileURLToPath } from 'node:url';
+import { mesasDasLojas, prepararCarga, type Mesa } from './preparo.ts';
 
-interface Mesa {
-  token: string;
-  matriculas: string[];
-}
 interface Resultado {
   ciclos: number;
   erros: number;
@@ -110,34 +105,7 @@ async function principal() {
   }
 
   // A database with one store per cash desk of every round and a crowd of paid-up members.
-  const { abrirBanco } = await import('../banco/conexao.ts');
-  const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
-  const { reservarCarteirinha } = await import('../assinatura.ts');
-  const { db, fechar } = await abrirBanco(banco);
-  const hash = await hashDaSenha('carga123');
-  const categoria = novoId();
-  await db.insertInto('categorias').values({ id: categoria, nome: 'Comer & Beber', piso: 5 }).execute();
-  const matriculas: string[] = [];
-  const agora = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < 500 + lojas; i++) {
-      const id = novoId();
-      await trx
-        .insertInto('usuarios')
-        .values({ id, nome: `Pessoa ${i}`, telefone: `2190000${String(i).padStart(4, '0')}`, email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
-        .execute();
-      if (i < lojas) {
-        await trx
-          .insertInto('parceiros')
-          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
-          .execute();
-      } else {
-        matriculas.push(await reservarCarteirinha(trx, id, agora));
-        await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
-      }
-    }
-  });
-  await fechar();
+  const matriculas = await prepararCarga(banco, lojas);
 
   const medirLog = process.argv.includes('--log') && !servidorPg;
   const log = { maximo: 0, fim: 0, parado: 0 };
@@ -157,11 +125,7 @@ async function principal() {
   try {
     await esperarPronto(clube, portaClube);
     await esperarPronto(nu, portaNu);
-    const mesas: Mesa[] = [];
-    for (let i = 0; i < lojas; i++) {
-      const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: `2190000${String(i).padStart(4, '0')}`, senha: 'carga123' });
-      mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i % nMesas) });
-    }
+    const mesas = await mesasDasLojas(portaClube, lojas, matriculas, nMesas);
     const mesasNu = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
     const daRodada = (r: number) => mesas.slice(r * nMesas, (r + 1) * nMesas);
     await rodar(portaClube, daRodada(0), 3000, trabalhadores, false); // warm-up

@@ -4,17 +4,18 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 const agente = new http.Agent({ keepAlive: true, maxSockets: 1000 });
 
-export function postar(porta, caminho, token, corpo, extra = {}) {
-  const dados = JSON.stringify(corpo);
+/** One request on loopback; `corpo` goes as JSON; resolves with the status and the text of the answer. */
+export function pedir(porta, metodo, caminho, { token = '', corpo, extra = {}, agent = agente } = {}) {
+  const dados = corpo === undefined ? '' : JSON.stringify(corpo);
   return new Promise((ok, falha) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port: porta,
         path: caminho,
-        method: 'POST',
-        agent: agente,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados), authorization: `Bearer ${token}`, ...extra },
+        method: metodo,
+        agent,
+        headers: { ...(dados && { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados) }), authorization: `Bearer ${token}`, ...extra },
       },
       (res) => {
         let texto = '';
@@ -27,6 +28,8 @@ export function postar(porta, caminho, token, corpo, extra = {}) {
     req.end(dados);
   });
 }
+
+export const postar = (porta, caminho, token, corpo, extra = {}) => pedir(porta, 'POST', caminho, { token, corpo, extra });
 
 async function trabalhar(t) {
   const r = { ciclos: 0, erros: 0, recusas429: 0, consultar: [], validar: [], ciclo: [] };
