@@ -243,38 +243,66 @@ function threadDeCheckpoints(arquivo: string) {
   return thread;
 }
 
+const parou = () => Object.assign(new Error('o escritor do banco parou'), { code: 'CLUBE_ESCRITOR_PAROU' });
+
+/** How soon a writer thread that stopped (a file it could not open, say) is started again. */
+const NOVO_ESCRITOR_MS = 1000;
+
 /** Over a SQLite file: the batches, and the transactions inside them, are run by a thread of their own. */
 export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
-  const escritor = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo } });
-  escritor.unref();
-  const checkpoints = threadDeCheckpoints(arquivo);
+  let checkpoints = threadDeCheckpoints(arquivo);
   // One message at a time: the queue sends the next step only once the thread has answered the last.
   let esperando: { ok(feito: unknown): void; falha(e: unknown): void; cedo?(r: Array<Resposta | null>): void } | undefined;
   const sair = (e: unknown) => {
     esperando?.falha(e);
     esperando = undefined;
   };
-  escritor.on('message', (m: { antes?: Array<Resposta | null>; feito?: unknown; falha?: { message: string; code?: string } }) => {
-    if (m.antes) return esperando?.cedo?.(m.antes);
-    const e = esperando;
-    esperando = undefined;
-    if (m.falha) e?.falha(erroDe(m.falha));
-    else e?.ok(m.feito);
-  });
-  escritor.on('error', sair);
-  escritor.on('exit', () => sair(Object.assign(new Error('o escritor do banco parou'), { code: 'CLUBE_ESCRITOR_PAROU' })));
-  const mandar = <T>(mensagem: object, cedo?: (r: Array<Resposta | null>) => void) =>
+  let escritor: Worker | undefined;
+  let iniciado = 0;
+  let fechado = false;
+  const iniciar = () => {
+    const w = new Worker(new URL('./escritor.mjs', import.meta.url), { workerData: { arquivo } });
+    w.unref();
+    iniciado = Date.now();
+    if (checkpoints.threadId === -1) checkpoints = threadDeCheckpoints(arquivo);
+    w.on('message', (m: { antes?: Array<Resposta | null>; feito?: unknown; falha?: { message: string; code?: string } }) => {
+      if (m.antes) return esperando?.cedo?.(m.antes);
+      const e = esperando;
+      esperando = undefined;
+      if (m.falha) e?.falha(erroDe(m.falha));
+      else e?.ok(m.feito);
+    });
+    w.on('error', sair);
+    w.on('exit', () => {
+      if (escritor === w) escritor = undefined;
+      sair(parou());
+    });
+    return w;
+  };
+  escritor = iniciar();
+  // The thread of the batch being run: its later steps go to it alone, so a batch whose thread stopped fails whole.
+  let doLote: Worker | undefined;
+  const mandar = <T>(mensagem: object, cedo?: (r: Array<Resposta | null>) => void, comeca = false) =>
     new Promise<T>((ok, falha) => {
+      if (comeca) {
+        // A thread that stopped is started again for the next batch, once a second at most.
+        if (!escritor && !fechado && Date.now() - iniciado >= NOVO_ESCRITOR_MS) escritor = iniciar();
+        doLote = escritor;
+      }
+      if (!escritor || escritor !== doLote) return falha(parou());
       esperando = { ok: ok as (feito: unknown) => void, falha, cedo };
       escritor.postMessage(mensagem);
     });
   const escritas = (lote: Pendente[]) => lote.map((p) => ({ sql: p.consulta.sql, parametros: p.consulta.parameters, duravel: p.duravel }));
   return fila(
-    (lote, cedo) => mandar<Resposta[]>({ rodar: escritas(lote) }, cedo),
+    (lote, cedo) => mandar<Resposta[]>({ rodar: escritas(lote) }, cedo, true),
     maximo,
-    async () => void (await Promise.all([parar(escritor), parar(checkpoints)])),
+    async () => {
+      fechado = true;
+      await Promise.all([escritor && parar(escritor), parar(checkpoints)]);
+    },
     {
-      abrir: (lote, cedo) => mandar<Resposta[]>({ abrir: escritas(lote), duravel: true }, cedo),
+      abrir: (lote, cedo) => mandar<Resposta[]>({ abrir: escritas(lote), duravel: true }, cedo, true),
       passo: (c) => mandar<Resposta>({ passo: { sql: c.sql, parametros: c.parameters } }),
       marco: (acao) => mandar<void>({ marco: acao }),
       confirmar: () => mandar<void>({ confirmar: true }),

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { CompiledQuery } from 'kysely';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
+import { grupoNoEscritor } from '../banco/grupo.ts';
 
 let pasta: string;
 let conexao: Conexao;
@@ -66,4 +69,19 @@ it('empties the log once the writes have stopped for a second', async () => {
   for (let i = 0; i < 100 && log() > 0; i++) await new Promise((r) => setTimeout(r, 50));
   expect(log()).toBe(0);
   expect(await db.selectFrom('limites').select('chave').execute()).toHaveLength(200);
+});
+
+it('fails the writes at once while its writer cannot open the file, and starts it again once the file is right', async () => {
+  const arquivo = path.join(pasta, 'outro.sqlite');
+  fs.writeFileSync(arquivo, 'isto não é um banco de dados '.repeat(200));
+  const grupo = grupoNoEscritor(arquivo);
+  const escrita = () => grupo.escrever(CompiledQuery.raw('insert into t values (1)', []));
+  await expect(escrita()).rejects.toThrow();
+  fs.rmSync(arquivo);
+  const certo = new Database(arquivo);
+  certo.exec('create table t (x)');
+  certo.close();
+  await new Promise((r) => setTimeout(r, 1100));
+  await expect(escrita()).resolves.toMatchObject({ numAffectedRows: 1n });
+  await grupo.fechar();
 });
