@@ -4,14 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import {
-  Kysely, PostgresDialect, SqliteDialect, type CompiledQuery, type DatabaseConnection, type Driver, type QueryResult, type Transaction,
-} from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { nomeDaDeclaracao } from './preparadas.ts';
 import { ehPostgres } from '../config.ts';
-import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo, type Vez } from './grupo.ts';
+import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { dialetoDoArquivo } from './dialeto.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
 import { registroDeFalhas } from '../falhas.ts';
@@ -39,100 +38,6 @@ function comDeclaracoesGuardadas(sqlite: Database.Database) {
     return st;
   };
   return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly };
-}
-
-/**
- * On a file, this process's connection only reads. Every write, and every transaction with the reads inside
- * it, goes to the file's one writer (this process's thread, or the first process's of several), in its
- * batches: no statement here waits for the write lock, and no transaction meets a commit made between its
- * read and its write. Until the writer is attached (the migrations at start) everything runs here.
- */
-class DriverDoArquivo implements Driver {
-  escritor?: Grupo;
-  constructor(
-    readonly local: Driver,
-    readonly leitura: (texto: string) => boolean,
-  ) {}
-  init = () => this.local.init();
-  acquireConnection = async (): Promise<DatabaseConnection> => new ConexaoDoArquivo(this);
-  beginTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).comecar();
-  commitTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).terminar(true);
-  rollbackTransaction = (c: DatabaseConnection) => (c as ConexaoDoArquivo).terminar(false);
-  releaseConnection = async () => undefined;
-  destroy = () => this.local.destroy();
-}
-
-class ConexaoDoArquivo implements DatabaseConnection {
-  /** The transaction's turn on the writer, or, before there is one, this connection held for it. */
-  #vez?: Vez;
-  #local?: DatabaseConnection;
-  constructor(readonly driver: DriverDoArquivo) {}
-
-  async comecar() {
-    const { escritor, local } = this.driver;
-    if (escritor?.vez) {
-      this.#vez = await escritor.vez();
-      return;
-    }
-    const conexao = await local.acquireConnection();
-    await local.beginTransaction(conexao, {}).catch(async (e: unknown) => {
-      await local.releaseConnection(conexao);
-      throw e;
-    });
-    this.#local = conexao;
-  }
-
-  async terminar(manter: boolean) {
-    const [vez, conexao] = [this.#vez, this.#local];
-    this.#vez = this.#local = undefined;
-    if (vez) return vez.terminar(manter);
-    if (!conexao) return;
-    const { local } = this.driver;
-    try {
-      await (manter ? local.commitTransaction(conexao) : local.rollbackTransaction(conexao));
-    } finally {
-      await local.releaseConnection(conexao);
-    }
-  }
-
-  async #aqui<T>(usar: (c: DatabaseConnection) => Promise<T>): Promise<T> {
-    const { local } = this.driver;
-    const conexao = await local.acquireConnection();
-    try {
-      return await usar(conexao);
-    } finally {
-      await local.releaseConnection(conexao);
-    }
-  }
-
-  executeQuery<R>(c: CompiledQuery): Promise<QueryResult<R>> {
-    if (this.#vez) return this.#vez.executar(c as CompiledQuery<R>);
-    if (this.#local) return this.#local.executeQuery<R>(c);
-    const { escritor, leitura } = this.driver;
-    if (escritor && !leitura(c.sql)) return escritor.escrever(c as CompiledQuery<R>);
-    return this.#aqui((conexao) => conexao.executeQuery<R>(c));
-  }
-
-  async *streamQuery<R>(c: CompiledQuery, linhas?: number): AsyncIterableIterator<QueryResult<R>> {
-    if (this.#vez) throw new Error('Uma transação não lê em fluxo.');
-    if (this.#local) return yield* this.#local.streamQuery<R>(c, linhas);
-    const { local } = this.driver;
-    const conexao = await local.acquireConnection();
-    try {
-      yield* conexao.streamQuery<R>(c, linhas);
-    } finally {
-      await local.releaseConnection(conexao);
-    }
-  }
-}
-
-class DialetoDoArquivo extends SqliteDialect {
-  constructor(private readonly driver: (local: Driver) => DriverDoArquivo, config: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(config);
-  }
-  override createDriver(): Driver {
-    return this.driver(super.createDriver());
-  }
 }
 
 // 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
@@ -238,8 +143,7 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
   // commit made here never stops the server's loop to copy it.
   sqlite.pragma('wal_autocheckpoint = 0');
-  let driver: DriverDoArquivo | undefined;
-  const dialeto = new DialetoDoArquivo((local) => (driver = new DriverDoArquivo(local, database.leitura)), { database });
+  const { dialeto, ligar } = dialetoDoArquivo(database);
   const db = new Kysely<Banco>({ dialect: dialeto });
   await migrar(db as unknown as Kysely<unknown>);
   // The file's writer is a thread of this process with the counters file beside it, or, in one of several
@@ -247,7 +151,7 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   const { grupo, contadores } = escritorNoPrimario
     ? ligarAoPrimario(escritorNoPrimario)
     : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`) };
-  driver!.escritor = grupo;
+  ligar(grupo);
   return conexaoDe(db, grupo, contadores, 'sqlite');
 }
 

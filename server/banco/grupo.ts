@@ -76,45 +76,57 @@ const encerrada = () => Object.assign(new Error('a transação já terminou ou d
  * Gives a transaction the writer inside the open batch, behind a savepoint; resolves once it has ended (or
  * was undone for taking too long) and the batch may go on. A kept one waits in `mantidas` for the commit.
  */
-async function darVez(passos: Passos, pedido: PedidoDeVez, mantidas: Array<{ ok(): void; falha(e: unknown): void }>) {
+async function darVez(passos: Passos, pedido: PedidoDeVez, mantidas: Array<{ ok(): void; falha(e: unknown): void }>, vezMaxima: number) {
   await passos.marco('abrir').catch((e: unknown) => {
     pedido.recusada(e);
     throw e;
   });
   await new Promise<void>((seguir, parar) => {
     let fim = false;
-    const acabar = (acao: Marco, depois: () => void) => {
+    // Its messages to the writer go one after the other: an undo for taking too long waits for the step in flight.
+    let emCurso: Promise<unknown> = Promise.resolve();
+    const enviar = <T>(fazer: () => Promise<T>) => {
+      const feito = emCurso.then(fazer);
+      emCurso = feito.catch(() => undefined);
+      return feito;
+    };
+    // A step that failed on the writer ended the batch's transaction (disk full, I/O): nothing of it stays.
+    const perder = (e: unknown): never => {
       fim = true;
       clearTimeout(limite);
-      return passos.marco(acao).then(depois, (e: unknown) => {
-        parar(e);
-        throw e;
-      });
+      parar(e);
+      throw e;
     };
-    const limite = setTimeout(() => void acabar('desfazer', seguir).catch(() => undefined), VEZ_MAXIMA_MS);
+    const acabar = (acao: Marco) => {
+      fim = true;
+      clearTimeout(limite);
+      return enviar(() => passos.marco(acao)).catch(perder);
+    };
+    const limite = setTimeout(() => void acabar('desfazer').then(seguir, () => undefined), vezMaxima);
     pedido.dada({
       async executar<R>(consulta: CompiledQuery<R>) {
         if (fim) throw encerrada();
-        const r = await passos.passo(consulta).catch((e: unknown) => {
-          // The statement ended the batch's transaction (disk full, I/O): nothing of it stays.
-          fim = true;
-          clearTimeout(limite);
-          parar(e);
-          throw e;
-        });
-        return resultadoDe<R>(r);
+        return resultadoDe<R>(await enviar(() => passos.passo(consulta)).catch(perder));
       },
-      terminar(manter) {
-        if (fim) return manter ? Promise.reject(encerrada()) : Promise.resolve();
-        if (!manter) return acabar('desfazer', seguir);
-        return new Promise<void>((ok, falha) => void acabar('liberar', () => (mantidas.push({ ok, falha }), seguir())).catch(falha));
+      async terminar(manter) {
+        if (fim) {
+          if (manter) throw encerrada();
+          return;
+        }
+        await acabar(manter ? 'liberar' : 'desfazer');
+        if (!manter) return seguir();
+        // Kept: answered once the batch that holds it has committed.
+        await new Promise<void>((ok, falha) => {
+          mantidas.push({ ok, falha });
+          seguir();
+        });
       },
     });
   });
 }
 
 /** The queue: a batch leaves when the previous one has committed, so batches grow with the load. */
-function fila(executar: Executor, maximo: number, aoFechar: () => Promise<void>, passos?: Passos): Grupo {
+function fila(executar: Executor, maximo: number, aoFechar: () => Promise<void>, passos?: Passos, vezMaxima = VEZ_MAXIMA_MS): Grupo {
   const pendentes: Pendente[] = [];
   const vezes: PedidoDeVez[] = [];
   let emCurso: Promise<void> | undefined;
@@ -140,7 +152,7 @@ function fila(executar: Executor, maximo: number, aoFechar: () => Promise<void>,
           respostas = await passos.abrir(lote, cedo);
           for (const pedido of estas) {
             dadas += 1;
-            await darVez(passos, pedido, mantidas);
+            await darVez(passos, pedido, mantidas, vezMaxima);
           }
           await passos.confirmar();
         }
@@ -249,7 +261,7 @@ const parou = () => Object.assign(new Error('o escritor do banco parou'), { code
 const NOVO_ESCRITOR_MS = 1000;
 
 /** Over a SQLite file: the batches, and the transactions inside them, are run by a thread of their own. */
-export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
+export function grupoNoEscritor(arquivo: string, maximo = 256, vezMaxima = VEZ_MAXIMA_MS): Grupo {
   let checkpoints = threadDeCheckpoints(arquivo);
   // One message at a time: the queue sends the next step only once the thread has answered the last.
   let esperando: { ok(feito: unknown): void; falha(e: unknown): void; cedo?(r: Array<Resposta | null>): void } | undefined;
@@ -307,5 +319,6 @@ export function grupoNoEscritor(arquivo: string, maximo = 256): Grupo {
       marco: (acao) => mandar<void>({ marco: acao }),
       confirmar: () => mandar<void>({ confirmar: true }),
     },
+    vezMaxima,
   );
 }

@@ -85,3 +85,17 @@ it('fails the writes at once while its writer cannot open the file, and starts i
   await expect(escrita()).resolves.toMatchObject({ numAffectedRows: 1n });
   await grupo.fechar();
 });
+
+it('undoes a transaction that holds the writer past its time, refuses its later steps, and the writes behind it go on', async () => {
+  const grupo = grupoNoEscritor(path.join(pasta, 'clube.sqlite'), 256, 200);
+  const linha = (chave: string) => conexao.db.insertInto('limites').values({ chave, contagem: 1, ate: 1 }).compile();
+  const vez = await grupo.vez!();
+  await vez.executar(linha('presa'));
+  const atras = grupo.escrever(linha('atras'));
+  await new Promise((r) => setTimeout(r, 300));
+  await expect(vez.executar(linha('tarde'))).rejects.toMatchObject({ code: 'CLUBE_VEZ_ENCERRADA' });
+  await expect(vez.terminar(true)).rejects.toMatchObject({ code: 'CLUBE_VEZ_ENCERRADA' });
+  await atras;
+  expect((await conexao.db.selectFrom('limites').select('chave').execute()).map((l) => l.chave)).toEqual(['atras']);
+  await grupo.fechar();
+});
