@@ -4,9 +4,9 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import { ehPostgres, trustProxy, type Configuracao } from './config.ts';
 import type { Contexto } from './contexto.ts';
@@ -18,6 +18,8 @@ import { compilarResposta } from './serializador.ts';
 import { contadoresNoBanco, criarLimites, lojaDeLimites, type Contadores } from './limites.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { abrirLeitura, type Leitura } from './banco/leitura.ts';
+import { bancoForaDoAr } from './banco/erros.ts';
+import { registroDeFalhas } from './falhas.ts';
 import helmet from '@fastify/helmet';
 import helmetCru from 'helmet';
 import { OPCOES_DO_HELMET, PERMISSOES, politicaDeConteudo, transporteEstrito } from './seguranca.ts';
@@ -52,8 +54,22 @@ declare module 'fastify' {
     db: Kysely<Banco>;
     config: Configuracao;
     despacharCorreios(): Promise<number>;
+    /**
+     * Leaves service for a restart: for `graca` ms the health check answers 503 (a load balancer stops
+     * sending here) while every request is still served; then no connection is taken, what is in flight
+     * finishes, and whatever else arrives is refused with a 503.
+     */
+    sair(graca: number): Promise<void>;
   }
 }
+
+/** The database cannot be reached or written: every call that needs it, and the health check, meanwhile. */
+export const FORA_DO_AR = 'O clube está fora do ar por um instante. Tente de novo em alguns segundos.';
+export const REINICIANDO = 'O servidor está reiniciando. Tente de novo em instantes.';
+/** Seconds a client is asked to wait (Retry-After) before it tries again after an outage's 503. */
+const ESPERA_APOS_FALHA_S = 5;
+/** The health check fails when its query takes longer than this. */
+const PRAZO_DA_SAUDE_MS = 1000;
 
 const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
@@ -146,6 +162,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
     trustProxy: trustProxy(config.confiarNoProxy),
+    // A request that arrives while the server closes is refused by the hook below, in Portuguese.
+    return503OnClosing: false,
     // Node would answer these itself with an empty body; the API refuses them with its own (below).
     http: { requireHostHeader: false },
     routerOptions: { maxParamLength: 200 },
@@ -202,6 +220,22 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   });
 
   await app.register(helmet, OPCOES_DO_HELMET);
+
+  // Leaving service: 'avisando' while the load balancer learns it from the health check, then 'fechando'.
+  let saida: 'servindo' | 'avisando' | 'fechando' = 'servindo';
+  app.addHook('preClose', (pronto) => {
+    saida = 'fechando';
+    pronto();
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (saida === 'fechando') return reply.code(503).header('retry-after', '1').send({ erro: REINICIANDO });
+  });
+  app.decorate('sair', async (graca: number) => {
+    if (saida !== 'servindo') return;
+    saida = 'avisando';
+    if (graca > 0) await new Promise((r) => setTimeout(r, graca));
+    await app.close();
+  });
   app.server.on('checkExpectation', app.routing);
   app.addHook('onRequest', async (req) => {
     if (req.headers.expect !== undefined && req.headers.expect.toLowerCase() !== '100-continue') {
@@ -219,6 +253,8 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     if (hsts) reply.header('strict-transport-security', hsts);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(_req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    // Leaving, every answer closes its connection: the next request opens one, on another instance.
+    if (saida !== 'servindo') reply.header('connection', 'close');
     return carga;
   });
 
@@ -226,6 +262,16 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   // Success answers are written from their schemas without a parse (serializador.ts); refusals as they are.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(compilarResposta);
+
+  // An outage fails every request alike: its error is written once per interval, with a count.
+  const falhas = registroDeFalhas();
+  app.addHook('onClose', async () => falhas.fechar());
+  const registrarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
+    falhas.registrar(`${e.code}:${e.message}`, (vezes) =>
+      vezes
+        ? app.log.error({ err: { message: e.message, code: e.code }, vezes }, `${frase} (mais ${vezes} vezes)`)
+        : log.error({ err: { message: e.message, code: e.code } }, frase),
+    );
 
   app.setErrorHandler((erro: unknown, req, reply) => {
     if (erro instanceof ErroHttp) return reply.code(erro.status).send({ erro: erro.erro });
@@ -238,7 +284,11 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
       const status = e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? 400 : e.statusCode;
       return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
     }
-    req.log.error({ err: { message: e.message, code: e.code } }, 'erro no servidor');
+    if (bancoForaDoAr(erro)) {
+      registrarFalha(e, req.log, 'banco fora do ar');
+      return reply.code(503).header('retry-after', String(ESPERA_APOS_FALHA_S)).send({ erro: FORA_DO_AR });
+    }
+    registrarFalha(e, req.log, 'erro no servidor');
     return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
   });
 
@@ -257,7 +307,20 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     }),
   });
 
-  app.get('/api/saude', async () => ({ ok: true }));
+  // The load balancer's check: 503 while leaving, or when a trivial query fails or takes too long.
+  app.get('/api/saude', async (_req, reply) => {
+    if (saida !== 'servindo') return reply.code(503).send({ erro: REINICIANDO });
+    let prazo: NodeJS.Timeout | undefined;
+    const esgotado = new Promise<never>((_ok, falha) => {
+      prazo = setTimeout(() => falha(Object.assign(new Error('o banco não respondeu a tempo'), { code: 'ETIMEDOUT' })), PRAZO_DA_SAUDE_MS);
+    });
+    try {
+      await Promise.race([sql`select count(*) from tarefas`.execute(ctx.db), esgotado]);
+    } finally {
+      clearTimeout(prazo);
+    }
+    return { ok: true };
+  });
   // One encapsulated plugin per area, each with its own guard.
   await app.register(areaDeAuth, { limites });
   await app.register(areaDoClube);

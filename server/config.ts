@@ -31,6 +31,8 @@ export interface Configuracao {
   smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
   /** Tests only: the instant the server's clock starts at (it runs on from there). */
   relogio?: number;
+  /** On SIGTERM, how long (ms) the health check answers 503 while the server still serves, before it closes. */
+  gracaDeSaida: number;
 }
 
 /** Whether a database address names a PostgreSQL server; anything else is a SQLite file. */
@@ -75,7 +77,13 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
           remetente: env.SMTP_FROM || 'Orlavia Club <nao-responda@orlavia.club>',
         }
       : undefined,
+    gracaDeSaida: lerSegundos(env.CLUBE_GRACA_DE_SAIDA, 5) * 1000,
   };
+}
+
+function lerSegundos(valor: string | undefined, padrao: number): number {
+  const n = Number(valor?.trim() || padrao);
+  return Number.isFinite(n) && n >= 0 ? n : padrao;
 }
 
 const NOMES_DE_REDE = new Set(['loopback', 'linklocal', 'uniquelocal']);

@@ -97,7 +97,9 @@ async function principal() {
     app.log.info(`${sinal}: encerrando`);
     for (const r of relogios) clearInterval(r);
     try {
-      await app.close();
+      // Stopped by the service manager or a rolling restart, the load balancer first learns it from the
+      // health check; Ctrl-C at a terminal closes at once. Either way what is in flight finishes.
+      await app.sair(sinal === 'SIGTERM' ? config.gracaDeSaida : 0);
       await conexao.fechar();
       process.exit(0);
     } catch {

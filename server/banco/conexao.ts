@@ -4,14 +4,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { nomeDaDeclaracao } from './preparadas.ts';
 import { ehPostgres } from '../config.ts';
 import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
+import { dialetoDoArquivo } from './dialeto.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
+import { registroDeFalhas } from '../falhas.ts';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -26,18 +28,16 @@ export interface Conexao {
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
   const guardadas = new Map<string, Database.Statement>();
-  return {
-    close: () => sqlite.close(),
-    prepare(texto: string) {
-      let st = guardadas.get(texto);
-      if (!st) {
-        st = sqlite.prepare(texto);
-        if (guardadas.size >= 1000) guardadas.delete(guardadas.keys().next().value!);
-        guardadas.set(texto, st);
-      }
-      return st;
-    },
+  const preparar = (texto: string) => {
+    let st = guardadas.get(texto);
+    if (!st) {
+      st = sqlite.prepare(texto);
+      if (guardadas.size >= 1000) guardadas.delete(guardadas.keys().next().value!);
+      guardadas.set(texto, st);
+    }
+    return st;
   };
+  return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly };
 }
 
 // 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
@@ -57,13 +57,54 @@ function comDeclaracoesNomeadas(cliente: pg.PoolClient) {
   }) as typeof cliente.query;
 }
 
+/** Failures PostgreSQL asks to retry: the transaction lost a serialization race or was chosen in a deadlock. */
+const DE_NOVO = new Set(['40001', '40P01']);
+const TENTATIVAS = 5;
+
+async function repetirSePedido<T>(fazer: () => Promise<T>): Promise<T> {
+  for (let tentativa = 1; ; tentativa++) {
+    try {
+      return await fazer();
+    } catch (e) {
+      if (tentativa >= TENTATIVAS || !DE_NOVO.has((e as { code?: string } | null)?.code ?? '')) throw e;
+      // Apart a little, so the racing transactions do not meet again at once.
+      await new Promise((r) => setTimeout(r, tentativa * (2 + Math.random() * 8)));
+    }
+  }
+}
+
+/** Every transaction runs again when the server asks (the ones here use the default isolation level). */
+class BancoNoServidor extends Kysely<Banco> {
+  override transaction() {
+    const construtor = super.transaction();
+    const executar = construtor.execute.bind(construtor);
+    construtor.execute = <T>(callback: (trx: Transaction<Banco>) => Promise<T>) => repetirSePedido(() => executar(callback));
+    return construtor;
+  }
+}
+
+// A connection lost while many are open (a restart of the server) fails them all at once: one line.
+const perdas = registroDeFalhas();
+
+function avisarPerda(e: Error) {
+  perdas.registrar(`${(e as { code?: string }).code}:${e.message}`, (vezes) =>
+    console.error(`PostgreSQL: conexão perdida (${e.message})${vezes ? `, mais ${vezes} vezes` : ''}`),
+  );
+}
+
 async function abrirPostgres(endereco: string): Promise<Conexao> {
-  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20 });
-  // An idle connection the server dropped (a restart, a failover) is discarded by the pool; the next
-  // query opens another. Unheard, the event would end the process.
-  pool.on('error', (e) => console.error(`PostgreSQL: conexão ociosa perdida (${e.message})`));
-  pool.on('connect', comDeclaracoesNomeadas);
-  const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+  // A server that does not answer fails a request in 5 s instead of holding it.
+  const pool = new pg.Pool({ connectionString: endereco, types: tiposDoPostgres, max: 20, connectionTimeoutMillis: 5000 });
+  // Every connection listens for its own errors, idle in the pool or checked out between two queries: a
+  // connection the server dropped (a restart, a failover) is discarded when it is let go, its query fails
+  // (answered 503), and the next one opens another. Unheard, the event would end the process.
+  pool.on('connect', (cliente) => {
+    comDeclaracoesNomeadas(cliente);
+    cliente.on('error', avisarPerda);
+  });
+  // The pool repeats an idle connection's error after the connection's own listener has heard it.
+  pool.on('error', () => undefined);
+  const db = new BancoNoServidor({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
   const grupo = grupoNoServidor(db as unknown as Kysely<never>);
   return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
@@ -91,22 +132,27 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   sqlite.pragma('busy_timeout = 5000');
   // Every acknowledged commit is on disk; the group commit wins the speed back.
   sqlite.pragma('synchronous = FULL');
-  // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
-  // commit made here never stops the server's loop to copy it.
-  if (arquivo !== ':memory:') sqlite.pragma('wal_autocheckpoint = 0');
-  const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comDeclaracoesGuardadas(sqlite) }) });
-  await migrar(db as unknown as Kysely<unknown>);
-  // A file gets a writer on a thread of its own and a counters file beside it, or, in one of several
-  // processes, the first process's writer and counters; a database in memory lives only on this connection.
+  const database = comDeclaracoesGuardadas(sqlite);
+  // A database in memory lives only on this connection: its writes and transactions run here, one at a time.
   if (arquivo === ':memory:') {
+    const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database }) });
+    await migrar(db as unknown as Kysely<unknown>);
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
     return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
   }
-  if (escritorNoPrimario) {
-    const { grupo, contadores } = ligarAoPrimario(escritorNoPrimario);
-    return conexaoDe(db, grupo, contadores, 'sqlite');
-  }
-  return conexaoDe(db, grupoNoEscritor(arquivo), contadoresNoArquivo(`${arquivo}-limites`), 'sqlite');
+  // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
+  // commit made here never stops the server's loop to copy it.
+  sqlite.pragma('wal_autocheckpoint = 0');
+  const { dialeto, ligar } = dialetoDoArquivo(database);
+  const db = new Kysely<Banco>({ dialect: dialeto });
+  await migrar(db as unknown as Kysely<unknown>);
+  // The file's writer is a thread of this process with the counters file beside it, or, in one of several
+  // processes, the first process's writer and counters.
+  const { grupo, contadores } = escritorNoPrimario
+    ? ligarAoPrimario(escritorNoPrimario)
+    : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`) };
+  ligar(grupo);
+  return conexaoDe(db, grupo, contadores, 'sqlite');
 }
 
 /**

@@ -1,8 +1,9 @@
 // Several server processes on one SQLite file. The first process serves no requests: it holds the file's one
 // writer and the rate-limit counters beside the file, so no two processes ever wait for each other's lock.
-// The server processes send it their writes and their counts over the cluster's channel.
+// The server processes send it their writes, the steps of their transactions and their counts over the
+// cluster's channel.
 import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
-import { compilada, erroDe, grupoNoEscritor, responder, type Grupo } from './grupo.ts';
+import { compilada, erroDe, grupoNoEscritor, respostaDe, responder, type Grupo, type Vez } from './grupo.ts';
 import type { Resposta } from './lotes.mjs';
 import { contadoresNoArquivo, type Contadores, type Contagem } from '../limites.ts';
 
@@ -16,6 +17,9 @@ export interface Canal {
 
 type Pedido =
   | { tipo: 'escrita'; sql: string; parametros: readonly unknown[]; duravel: boolean }
+  | { tipo: 'vez' }
+  | { tipo: 'passo'; vez: number; sql: string; parametros: readonly unknown[] }
+  | { tipo: 'fim'; vez: number; manter: boolean }
   | { tipo: 'contar'; chave: string; janela: number; agora: number }
   | { tipo: 'contagem'; chave: string; agora: number };
 type Numerado = Pedido & { n: number };
@@ -34,11 +38,11 @@ function mandar(canal: Canal, mensagem: unknown): boolean {
   }
 }
 
-const parou = () => new Error('o processo do escritor parou');
+const parou = () => Object.assign(new Error('o processo do escritor parou'), { code: 'CLUBE_ESCRITOR_PAROU' });
 
 /**
- * In a server process: its writes go to the first process's writer, which commits those of every process
- * together, and its rate-limit hits to the counters there. Requests leave once per turn of the loop, without
+ * In a server process: its writes and transactions go to the first process's writer, which commits those of
+ * every process together, and its rate-limit hits to the counters there. Requests leave once per turn of the loop, without
  * waiting for the ones before, and each is answered as the first process answers it.
  */
 export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Contadores } {
@@ -84,6 +88,22 @@ export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Conta
           pedir({ tipo: 'escrita', sql: c.sql, parametros: c.parameters, duravel: opcoes.duravel ?? true }, (r) => responder(p, r), falha);
         });
       },
+      vez: () =>
+        new Promise<Vez>((dada, recusada) =>
+          pedir({ tipo: 'vez' }, (aberta) => {
+            if (aberta.erro) return recusada(erroDe(aberta.erro));
+            const vez = aberta.n;
+            dada({
+              executar: <R>(c: CompiledQuery<R>) =>
+                new Promise<QueryResult<R>>((ok, falha) => {
+                  const p = { ok: ok as (r: QueryResult<unknown>) => void, falha };
+                  pedir({ tipo: 'passo', vez, sql: c.sql, parametros: c.parameters }, (r) => responder(p, r), falha);
+                }),
+              terminar: (manter) =>
+                new Promise<void>((ok, falha) => pedir({ tipo: 'fim', vez, manter }, (r) => (r.erro ? falha(erroDe(r.erro)) : ok()), falha)),
+            });
+          }, recusada),
+        ),
       async fechar() {
         // Requests still out are answered before the process lets the channel go (for 10 s at most).
         const limite = Date.now() + 10_000;
@@ -126,13 +146,35 @@ export function escritorDosProcessos(arquivo: string) {
   const falhou = (canal: Canal, n: number) => (e: unknown) =>
     responderA(canal, { n, erro: { message: e instanceof Error ? e.message : 'falha', code: (e as { code?: string } | null)?.code } });
 
+  // The transactions each process has open on the writer, by the number of the request that opened them.
+  const abertas = new Map<Canal, Map<number, Vez>>();
+  const feito = (canal: Canal, n: number) => () => responderA(canal, { n, resultado: { rows: [] } });
+
   function atender(canal: Canal, p: Numerado) {
     const { n } = p;
     if (p.tipo === 'escrita') {
-      grupo.escrever(CompiledQuery.raw(p.sql, [...p.parametros]), { duravel: p.duravel }).then((r) => {
-        const afetadas = r.numAffectedRows === undefined ? undefined : Number(r.numAffectedRows);
-        responderA(canal, { n, resultado: { rows: r.rows as unknown[], numAffectedRows: afetadas } });
+      grupo.escrever(CompiledQuery.raw(p.sql, [...p.parametros]), { duravel: p.duravel }).then((r) => responderA(canal, { n, ...respostaDe(r) }), falhou(canal, n));
+      return;
+    }
+    if (p.tipo === 'vez') {
+      grupo.vez!().then((v) => {
+        const daqui = abertas.get(canal);
+        // The process left while it waited: its turn ends undone.
+        if (!daqui) return void v.terminar(false);
+        daqui.set(n, v);
+        feito(canal, n)();
       }, falhou(canal, n));
+      return;
+    }
+    if (p.tipo === 'passo' || p.tipo === 'fim') {
+      const v = abertas.get(canal)?.get(p.vez);
+      if (!v) return falhou(canal, n)(new Error('a transação já terminou'));
+      if (p.tipo === 'passo') {
+        v.executar(CompiledQuery.raw(p.sql, [...p.parametros])).then((r) => responderA(canal, { n, ...respostaDe(r) }), falhou(canal, n));
+      } else {
+        abertas.get(canal)?.delete(p.vez);
+        v.terminar(p.manter).then(feito(canal, n), falhou(canal, n));
+      }
       return;
     }
     const contagem = p.tipo === 'contar' ? contadores.contar(p.chave, p.janela, p.agora) : contadores.contagem(p.chave, p.agora);
@@ -144,6 +186,12 @@ export function escritorDosProcessos(arquivo: string) {
     servir(canal: Canal) {
       // A send to a process that has just died fails on the channel; the cluster replaces the process.
       canal.on('error', () => undefined);
+      abertas.set(canal, new Map());
+      // A process that dies with a transaction open leaves it undone, and the writer to the others.
+      canal.on('disconnect', () => {
+        for (const v of abertas.get(canal)?.values() ?? []) void v.terminar(false);
+        abertas.delete(canal);
+      });
       canal.on('message', (m) => {
         if (ehPedidos(m)) for (const p of m.pedidos) atender(canal, p);
       });

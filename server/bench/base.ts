@@ -6,9 +6,9 @@ import path from 'node:path';
 import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { prepararCarga } from './preparo.ts';
 
 export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const SENHA_DA_CARGA = 'carga123';
 
 export function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -20,8 +20,6 @@ export function quantil(lista: number[], q: number): number {
   const ordenada = Float64Array.from(lista).sort();
   return ordenada[Math.min(ordenada.length - 1, Math.floor(q * ordenada.length))];
 }
-
-export const telefoneDaCarga = (i: number) => `2190000${String(i).padStart(4, '0')}`;
 
 export async function esperarPronto(filho: ChildProcess, porta: number) {
   for (let i = 0; i < 200; i++) {
@@ -46,9 +44,8 @@ export interface BancoDaCarga {
 }
 
 /**
- * A fresh database (a SQLite file, or one made on the PostgreSQL server of `--pg`, dropped afterwards) with
- * `lojas` partner accounts, each with a store, then `socios` paid-up members; account i signs in with
- * `telefoneDaCarga(i)` and SENHA_DA_CARGA.
+ * A fresh database (a SQLite file, or one made on the PostgreSQL server of `--pg`, dropped afterwards) filled by
+ * `prepararCarga`: `lojas` partner accounts, each with a store, then `socios` paid-up members.
  */
 export async function prepararBanco(lojas: number, socios: number): Promise<BancoDaCarga> {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-carga-'));
@@ -70,34 +67,7 @@ export async function prepararBanco(lojas: number, socios: number): Promise<Banc
     banco = u.toString();
   }
 
-  const { abrirBanco } = await import('../banco/conexao.ts');
-  const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
-  const { reservarCarteirinha } = await import('../assinatura.ts');
-  const { db, fechar } = await abrirBanco(banco);
-  const hash = await hashDaSenha(SENHA_DA_CARGA);
-  const categoria = novoId();
-  await db.insertInto('categorias').values({ id: categoria, nome: 'Comer & Beber', piso: 5 }).execute();
-  const matriculas: string[] = [];
-  const agora = Date.now();
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < lojas + socios; i++) {
-      const id = novoId();
-      await trx
-        .insertInto('usuarios')
-        .values({ id, nome: `Pessoa ${i}`, telefone: telefoneDaCarga(i), email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
-        .execute();
-      if (i < lojas) {
-        await trx
-          .insertInto('parceiros')
-          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
-          .execute();
-      } else {
-        matriculas.push(await reservarCarteirinha(trx, id, agora));
-        await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
-      }
-    }
-  });
-  await fechar();
+  const matriculas = await prepararCarga(banco, lojas, socios);
   return {
     banco,
     pasta,

@@ -1,17 +1,15 @@
 // Load benchmark, run by hand: 50 cash desks on loopback, each consulting a member then registering, for
 // 30 seconds, in rounds that take turns with the same load against two bare Fastify routes, for the ratio.
-//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190]
-// With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards).
+//   npx tsx server/bench/carga.ts [--mesas 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--perfil] [--pg postgres://…] [--processos 1] [--porta 3190] [--log]
+// With --pg the club runs on a fresh database made on that PostgreSQL server (dropped afterwards). With --log
+// (SQLite) the club's rounds follow each other without the baseline's, and the size of the database's
+// write-ahead log is told: its largest under load, at the end of the last round, and after 10 s idle.
+//   npx tsx server/bench/carga.ts --segundos 60 --rodadas 6 --log
+import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-// @ts-expect-error plain JavaScript, so worker threads run it without a loader
-import { postar } from './pedir.mjs';
-import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, SENHA_DA_CARGA, telefoneDaCarga } from './base.ts';
-
-interface Mesa {
-  token: string;
-  matriculas: string[];
-}
+import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
+import { mesasDasLojas, type Mesa } from './preparo.ts';
 interface Resultado {
   ciclos: number;
   erros: number;
@@ -63,25 +61,32 @@ async function principal() {
   const { matriculas } = dados;
   const servidores = await iniciarServidores(dados, { CLUBE_LOG: 'warn' });
   const { portaClube, portaNu } = servidores;
+  const medirLog = process.argv.includes('--log') && !process.argv.includes('--pg');
+  const log = { maximo: 0, fim: 0, parado: 0 };
   // The two loads take turns in short rounds, so a machine that slows down for a while slows both alike.
   const doClube: Resultado[] = [];
   const doNu: Resultado[] = [];
   let segundosClube = 0;
   let segundosNu = 0;
   try {
-    const mesas: Mesa[] = [];
-    for (let i = 0; i < lojas; i++) {
-      const r: { corpo: string } = await postar(portaClube, '/api/auth/entrar', '', { telefone: telefoneDaCarga(i), senha: SENHA_DA_CARGA });
-      mesas.push({ token: JSON.parse(r.corpo).acesso as string, matriculas: matriculas.filter((_m, k) => k % nMesas === i % nMesas) });
-    }
+    const mesas = await mesasDasLojas(portaClube, lojas, matriculas, nMesas);
     const mesasNu = Array.from({ length: nMesas }, (_, i) => ({ token: 'x', matriculas: [`OV-2026-${String(i).padStart(4, '0')}`] }));
     const daRodada = (r: number) => mesas.slice(r * nMesas, (r + 1) * nMesas);
     await rodar(portaClube, daRodada(0), 3000, trabalhadores, false); // warm-up
     await rodar(portaNu, mesasNu, 3000, trabalhadores, true);
+    const tamanhoDoLog = () => fs.statSync(`${dados.banco}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+    const amostras = medirLog ? setInterval(() => (log.maximo = Math.max(log.maximo, tamanhoDoLog())), 100) : undefined;
     for (let r = 0; r < rodadas; r++) {
       const c = await rodar(portaClube, daRodada(r + 1), ms / rodadas, trabalhadores, false);
       doClube.push(...c.resultados);
       segundosClube += c.segundos;
+      if (medirLog && r === rodadas - 1) {
+        clearInterval(amostras);
+        log.fim = tamanhoDoLog();
+        await new Promise((ok) => setTimeout(ok, 10_000));
+        log.parado = tamanhoDoLog();
+      }
+      if (medirLog) continue;
       const n = await rodar(portaNu, mesasNu, ms / rodadas, trabalhadores, true);
       doNu.push(...n.resultados);
       segundosNu += n.segundos;
@@ -92,15 +97,19 @@ async function principal() {
   await dados.apagar();
 
   const f = (n: number) => n.toFixed(2);
-  console.log(`\n${linhaDaMaquina()}; ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, ${trabalhadores} trabalhadores de carga`);
+  console.log(`\n${linhaDaMaquina()}; ${nMesas} caixas, ${ms / 1000} s cada em ${rodadas} rodadas ${medirLog ? 'seguidas' : 'alternadas'}, ${trabalhadores} trabalhadores de carga`);
   const clubeEmSuma = resumo(doClube, segundosClube);
   const nuEmSuma = resumo(doNu, segundosNu);
-  for (const [nome, r] of [['clube (consultar + validar)', clubeEmSuma], ['Fastify nu (2 POSTs)', nuEmSuma]] as const) {
+  const medidos: Array<[string, typeof clubeEmSuma]> = [['clube (consultar + validar)', clubeEmSuma]];
+  if (!medirLog) medidos.push(['Fastify nu (2 POSTs)', nuEmSuma]);
+  for (const [nome, r] of medidos) {
     console.log(`${nome}: ${f(r.porSegundo)} ciclos/s (${r.ciclos} ciclos, ${r.erros} falhas, ${r.recusas429} respostas 429)`);
     console.log(`  p50 ms: consultar ${f(r.p50.consultar)}, validar ${f(r.p50.validar)}, ciclo ${f(r.p50.ciclo)}`);
     console.log(`  p99 ms: consultar ${f(r.p99.consultar)}, validar ${f(r.p99.validar)}, ciclo ${f(r.p99.ciclo)}`);
   }
-  console.log(`razão clube / Fastify nu: ${(clubeEmSuma.porSegundo / nuEmSuma.porSegundo).toFixed(3)} (registros por segundo)`);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  if (medirLog) console.log(`log do banco (WAL): ${mb(log.maximo)} no máximo sob carga, ${mb(log.fim)} ao fim da carga, ${mb(log.parado)} após 10 s parado`);
+  else console.log(`razão clube / Fastify nu: ${(clubeEmSuma.porSegundo / nuEmSuma.porSegundo).toFixed(3)} (registros por segundo)`);
   process.exit(0);
 }
 

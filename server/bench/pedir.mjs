@@ -1,10 +1,10 @@
-// HTTP requests of the load workers, on keep-alive connections of their own thread.
+// HTTP requests of the load benches, on keep-alive connections of their own thread.
 import http from 'node:http';
 
 const agente = new http.Agent({ keepAlive: true, maxSockets: 1000 });
 
-/** One request with a JSON body, if any, on the worker's keep-alive connections. */
-export function pedir(porta, metodo, caminho, token, corpo, extra = {}) {
+/** One request on loopback; `corpo` goes as JSON; resolves with the status and the text of the answer. */
+export function pedir(porta, metodo, caminho, { token = '', corpo, extra = {}, agent = agente } = {}) {
   const dados = corpo === undefined ? '' : JSON.stringify(corpo);
   return new Promise((ok, falha) => {
     const req = http.request(
@@ -13,10 +13,10 @@ export function pedir(porta, metodo, caminho, token, corpo, extra = {}) {
         port: porta,
         path: caminho,
         method: metodo,
-        agent: agente,
+        agent,
         headers: {
-          ...(dados ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados) } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(dados && { 'content-type': 'application/json', 'content-length': Buffer.byteLength(dados) }),
+          ...(token && { authorization: `Bearer ${token}` }),
           ...extra,
         },
       },
@@ -32,4 +32,4 @@ export function pedir(porta, metodo, caminho, token, corpo, extra = {}) {
   });
 }
 
-export const postar = (porta, caminho, token, corpo, extra = {}) => pedir(porta, 'POST', caminho, token, corpo, extra);
+export const postar = (porta, caminho, token, corpo, extra = {}) => pedir(porta, 'POST', caminho, { token, corpo, extra });

@@ -1,6 +1,7 @@
 // Run by hand: kill -9 under load, three times. Every registration answered before the kill must be on disk
-// after it, and sending every key again must register each sale once.
-//   node server/bench/queda.mjs
+// after it, and sending every key again must register each sale once. With --processos N the server runs as
+// N processes and the kill hits the first one, which holds the writer (the others leave with it).
+//   node server/bench/queda.mjs [--processos 1] [--porta 3162]
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,9 +9,12 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-queda-'));
-const env = { ...process.env, DATABASE_URL: `${pasta}/clube.sqlite`, CLUBE_DADOS: pasta, OUT_DIR: `${pasta}/out`, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1', PORT: '3162' };
+const argumento = (nome, padrao) => (process.argv.includes(`--${nome}`) ? process.argv[process.argv.indexOf(`--${nome}`) + 1] : padrao);
+const porta = argumento('porta', '3162');
+const processos = argumento('processos', '1');
+const env = { ...process.env, DATABASE_URL: `${pasta}/clube.sqlite`, CLUBE_DADOS: pasta, OUT_DIR: `${pasta}/out`, CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_LOG: 'warn', HOST: '127.0.0.1', PORT: porta, CLUBE_PROCESSOS: processos };
 fs.mkdirSync(`${pasta}/out`);
-const base = 'http://127.0.0.1:3162';
+const base = `http://127.0.0.1:${porta}`;
 // node itself (not the tsx wrapper), so that kill -9 hits the server process.
 const iniciar = () => spawn(process.execPath, ['--import', 'tsx', `${raiz}/server/main.ts`], { cwd: raiz, env, stdio: 'ignore' });
 async function pronto() { await new Promise((r) => setTimeout(r, 300)); for (let i = 0; i < 200; i++) { try { await fetch(`${base}/api/saude`); return; } catch { await new Promise((r) => setTimeout(r, 100)); } } throw new Error('sem servidor'); }
@@ -58,5 +62,6 @@ const { default: Database } = await import(`${raiz}/node_modules/better-sqlite3/
 filho.kill('SIGKILL');
 const db = new Database(`${pasta}/clube.sqlite`, { readonly: true });
 db.pragma('journal_mode'); const r = db.prepare("select count(*) n, count(distinct chave_idempotencia) k from registros where chave_idempotencia like 'r%-m%'").get();
+console.log(`${processos} processo(s) do servidor`);
 console.log(`linhas com chave: ${r.n}, chaves distintas: ${r.k} (dobrados: ${r.n - r.k}); total perdidos: ${total.perdidos} de ${total.reconhecidos} reconhecidos`);
 fs.rmSync(pasta, { recursive: true, force: true });

@@ -58,7 +58,7 @@ async function trabalhar(t) {
         const t0 = performance.now();
         let r;
         try {
-          r = await pedir(t.porta, metodo, caminho, token, corpo, { ...endereco, ...extra });
+          r = await pedir(t.porta, metodo, caminho, { token, corpo, extra: { ...endereco, ...extra } });
         } catch {
           falhou(tipo, 0);
           continue;

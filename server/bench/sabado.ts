@@ -7,7 +7,8 @@ import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
 // @ts-expect-error plain JavaScript, so worker threads run it without a loader
 import { postar } from './pedir.mjs';
-import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, SENHA_DA_CARGA, telefoneDaCarga } from './base.ts';
+import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
+import { SENHA_DA_CARGA, telefoneDaCarga } from './preparo.ts';
 
 const MISTURA = {
   eu: 14,

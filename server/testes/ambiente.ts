@@ -114,8 +114,11 @@ export interface Conta {
 
 let sequencia = 0;
 
+/** A database and its clock: an instance's, or another process's connection to the same database. */
+export type Base = Pick<Ambiente, 'conexao' | 'relogio'>;
+
 export async function criarConta(
-  amb: Ambiente,
+  amb: Base,
   dados: { nome?: string; aurivel?: string; cartao?: { desde: string; validaAte: string | null } } = {},
 ): Promise<Conta> {
   hashDaSenhaDeTeste ??= hashDaSenha(SENHA);
@@ -150,7 +153,7 @@ export async function criarConta(
 }
 
 export async function criarLoja(
-  amb: Ambiente,
+  amb: Base,
   dono: Conta | null,
   dados: { nome?: string; minimo?: number | null; atalhos?: number[]; piso?: number; logo?: string } = {},
 ): Promise<string> {
@@ -191,7 +194,7 @@ export async function entrar(amb: Ambiente, conta: Conta): Promise<string> {
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-export async function matriculaDe(amb: Ambiente, contaId: string): Promise<string> {
+export async function matriculaDe(amb: Base, contaId: string): Promise<string> {
   const c = await amb.conexao.db.selectFrom('carteirinhas').select('matricula').where('usuario_id', '=', contaId).executeTakeFirstOrThrow();
   return c.matricula;
 }

@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { escritorDosProcessos, ligarAoPrimario, type Canal } from '../banco/primario.ts';
 
@@ -27,6 +27,7 @@ function canais() {
     desligar() {
       aberto = false;
       servidor.emit('disconnect');
+      primario.emit('disconnect');
     },
   };
 }
@@ -75,4 +76,37 @@ it('fails what a process still waits for once the first process is gone, and wha
   c.desligar();
   await expect(pendente).rejects.toThrow('o processo do escritor parou');
   await expect(contadores.contar('k', 1000, 0)).rejects.toThrow('o processo do escritor parou');
+});
+
+describe('a transaction of a server process', () => {
+  const chaves = async () => (await conexao.db.selectFrom('limites').select('chave').orderBy('chave').execute()).map((l) => l.chave);
+  const linha = (chave: string) => conexao.db.insertInto('limites').values({ chave, contagem: 1, ate: 1 }).compile();
+  /** Two server processes on the first one's writer. */
+  const dois = () =>
+    [canais(), canais()].map((c) => {
+      escritor.servir(c.primario);
+      return { ...ligarAoPrimario(c.servidor), desligar: c.desligar };
+    });
+
+  it('runs alone on the first process\'s writer, reading its own writes, while the other processes\' writes wait', async () => {
+    const [daA, daB] = dois();
+    const vez = await daA.grupo.vez!();
+    await vez.executar(linha('a'));
+    const deB = daB.grupo.escrever(linha('b'));
+    const lidas = await vez.executar(conexao.db.selectFrom('limites').select('chave').compile());
+    expect(lidas.rows).toEqual([{ chave: 'a' }]);
+    await vez.terminar(true);
+    await deB;
+    expect(await chaves()).toEqual(['a', 'b']);
+  });
+
+  it('is undone when its process leaves with it open, and the writer goes on for the others', async () => {
+    const [daA, daB] = dois();
+    const vez = await daA.grupo.vez!();
+    await vez.executar(linha('meio-feita'));
+    const deB = daB.grupo.escrever(linha('b'));
+    daA.desligar();
+    await deB;
+    expect(await chaves()).toEqual(['b']);
+  });
 });

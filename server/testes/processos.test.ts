@@ -1,81 +1,35 @@
 // @vitest-environment node
 // The server as several processes on one SQLite file: their writes meet in the first process's writer.
 import fs from 'node:fs';
-import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { spawn, type ChildProcess } from 'node:child_process';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { iniciarServidor, pedirPorHttp, type Servidor } from './servidor.ts';
 
+let servidor: Servidor;
 let pasta = '';
-let porta = 0;
-let servidor: ChildProcess;
-
-function portaLivre() {
-  return new Promise<number>((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
-    });
-  });
-}
 
 /** One request on a connection of its own, so the processes take turns answering. */
-function pedir(metodo: string, caminho: string, token?: string, corpo?: unknown, extra: Record<string, string> = {}) {
-  const dados = corpo === undefined ? '' : JSON.stringify(corpo);
-  return new Promise<{ status: number; json: Record<string, unknown> }>((ok, falha) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1', port: porta, path: caminho, method: metodo, agent: false,
-        headers: { ...(dados ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra },
-      },
-      (res) => {
-        let texto = '';
-        res.setEncoding('utf8');
-        res.on('data', (p) => (texto += p));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, json: texto ? JSON.parse(texto) : {} }));
-      },
-    );
-    req.on('error', falha);
-    req.end(dados);
-  });
+function pedir(metodo: 'GET' | 'POST', caminho: string, token?: string, corpo?: object, extra: Record<string, string> = {}) {
+  const headers = { ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra };
+  return pedirPorHttp(servidor.porta)({ method: metodo, url: caminho, payload: corpo, headers });
 }
 
 const entrar = async (telefone: string) => (await pedir('POST', '/api/auth/entrar', undefined, { telefone, senha: 'orlavia123' })).json.acesso as string;
 
 beforeAll(async () => {
-  pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'clube-processos-'));
-  fs.mkdirSync(path.join(pasta, 'out'));
-  porta = await portaLivre();
-  servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env, DATABASE_URL: path.join(pasta, 'clube.sqlite'), CLUBE_DADOS: pasta, OUT_DIR: path.join(pasta, 'out'), CLUBE_PROCESSOS: '2',
-      CLUBE_SEM_BUILD: '1', CLUBE_SEM_LIMITES: '1', CLUBE_LOG: 'warn', PORT: String(porta), HOST: '127.0.0.1',
-      NODE_ENV: 'test', CLUBE_RELOGIO: '2026-03-18T15:00:00Z',
-    },
-    stdio: 'ignore',
-  });
-  for (let i = 0; ; i++) {
-    if (await pedir('GET', '/api/saude').then((r) => r.status === 200, () => false)) break;
-    if (i > 150 || servidor.exitCode !== null) throw new Error('o servidor não subiu');
-    await new Promise((r) => setTimeout(r, 200));
-  }
+  servidor = await iniciarServidor({ CLUBE_PROCESSOS: '2' });
+  pasta = servidor.pasta;
 }, 60_000);
 
 afterAll(async () => {
-  if (servidor.exitCode === null) {
-    servidor.kill('SIGTERM');
-    await new Promise((r) => servidor.once('exit', r));
-  }
-  fs.rmSync(pasta, { recursive: true, force: true });
+  await servidor.parar();
 });
 
 /** The server processes the first one started. */
 function processosDoServidor(): number[] {
   return fs
-    .readFileSync(`/proc/${servidor.pid}/task/${servidor.pid}/children`, 'utf8')
+    .readFileSync(`/proc/${servidor.processo.pid}/task/${servidor.processo.pid}/children`, 'utf8')
     .trim()
     .split(/\s+/)
     .filter(Boolean)
@@ -123,8 +77,8 @@ it('registers from both processes through one writer: every answered registratio
   expect(new Set(repetidas.map((r) => r.json.id)).size).toBe(1);
 
   // Stopped, the file holds every registration that was answered.
-  servidor.kill('SIGTERM');
-  await new Promise((r) => servidor.once('exit', r));
+  servidor.processo.kill('SIGTERM');
+  await new Promise((r) => servidor.processo.once('exit', r));
   const db = new Database(path.join(pasta, 'clube.sqlite'), { readonly: true });
   const ids = db.prepare("SELECT id FROM registros WHERE chave_idempotencia LIKE 'nova-%' OR chave_idempotencia = 'a-mesma'").pluck().all();
   db.close();
