@@ -1,5 +1,7 @@
 // Lighthouse on the built app, as a phone on its first visit would see it, signed in where the
-// route needs it; prints the median of the runs per route. A measurement, not a gate.
+// route needs it: every route a member or a partner opens (the list's map view and a partner's profile
+// included) and the sign-in; prints the median of the runs per route, with the accessibility and best
+// practices scores. A measurement, not a gate.
 //
 //   node scripts/lighthouse.mjs [--out out] [--runs 3] [--port 3914] [--route /club/app ...] [--json FOLDER]
 //
@@ -28,14 +30,33 @@ const RUNS = Number(args.runs);
 const SENHA = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
 const CHROMIUM = process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
 
-// Who is signed in for each route: a member, the partner of a store, or nobody.
+// Who is signed in for each route (a member, the partner of a store, or nobody), and what the tab holds
+// before the run: the list's remembered view for the map.
 const CONTAS = { socio: '22999990001', parceiro: '22999990010' };
+const PERFIL = '/club/app/parceiro?id=…';
 const ROTAS = [
   ['/club/app', 'socio'],
   ['/club/app/carteirinha', 'socio'],
+  ['/club/app/parceiros', 'socio'],
+  ['/club/app/parceiros (mapa)', 'socio', { 'ov.parceiros-visao': 'mapa' }],
+  [PERFIL, 'socio'],
+  ['/club/app/economia', 'socio'],
+  ['/club/app/assinatura', 'socio'],
+  ['/club/app/ajustes', 'socio'],
   ['/club/parceiro', 'parceiro'],
+  ['/club/parceiro/movimento', 'parceiro'],
+  ['/club/parceiro/loja', 'parceiro'],
   ['/club/entrar', null],
 ].filter(([rota]) => !args.route || args.route.includes(rota));
+
+/** The address a route's label stands for: the map is the list's other view; the profile, the first partner's. */
+async function enderecoDe(rota, acesso) {
+  if (rota === PERFIL) {
+    const r = await fetch(`${BASE}/api/clube/parceiros`, { headers: { authorization: `Bearer ${acesso}` } });
+    return `/club/app/parceiro?id=${encodeURIComponent((await r.json()).parceiros[0].id)}`;
+  }
+  return rota.replace(/ \(.*\)$/, '');
+}
 
 async function esperarServidor() {
   for (let i = 0; i < 120; i++) {
@@ -60,7 +81,7 @@ async function tokensDe(telefone) {
 }
 
 /** One cold run: a new browser profile, the tokens put in storage, then Lighthouse's mobile run. */
-async function medir(rota, conta) {
+async function medir(rota, conta, sessao = {}) {
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
@@ -68,30 +89,34 @@ async function medir(rota, conta) {
   try {
     const navegador = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
     const pagina = await navegador.newPage();
+    let endereco = rota;
     if (conta) {
       // A file of the origin that is no page, so nothing of the app is loaded or cached before the run.
       await pagina.goto(`${BASE}/manifest.webmanifest`);
       const { acesso, renovacao } = await tokensDe(CONTAS[conta]);
+      endereco = await enderecoDe(rota, acesso);
       await pagina.evaluate(
-        (a, r) => {
+        (a, r, s) => {
           localStorage.setItem('ov.acesso', a);
           localStorage.setItem('ov.renovacao', r);
+          for (const [k, v] of Object.entries(s)) sessionStorage.setItem(k, v);
         },
         acesso,
         renovacao,
+        sessao,
       );
     }
     // Storage is kept (it holds the session); the profile is new, so the caches are empty.
     const resultado = await lighthouse(
-      `${BASE}${rota}`,
-      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      `${BASE}${endereco}`,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'], disableStorageReset: true },
       undefined,
       pagina,
     );
     const { categories, audits } = resultado.lhr;
     if (args.json) {
       mkdirSync(args.json, { recursive: true });
-      const nome = `${rota.replaceAll('/', '_')}-${Date.now()}`;
+      const nome = `${rota.replace(/[^a-z0-9]+/gi, '_')}-${Date.now()}`;
       writeFileSync(join(args.json, `${nome}.json`), resultado.report);
       // The trace behind the report, for Chromium's performance panel or a script.
       writeFileSync(join(args.json, `${nome}.trace.json`), JSON.stringify(resultado.artifacts.Trace));
@@ -99,6 +124,9 @@ async function medir(rota, conta) {
     await navegador.disconnect();
     return {
       nota: Math.round(categories.performance.score * 100),
+      acessibilidade: Math.round(categories.accessibility.score * 100),
+      praticas: Math.round(categories['best-practices'].score * 100),
+      esperado: new URL(`${BASE}${endereco}`).pathname.replace(/\/$/, ''),
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       fcp: audits['first-contentful-paint'].numericValue,
@@ -141,16 +169,16 @@ const servidor = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], 
 try {
   await esperarServidor();
   console.log(`Lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version}, mobile, ${RUNS} cold runs per route (median):`);
-  console.log('| route | score | runs | LCP ms | TBT ms | FCP ms | CLS |');
-  console.log('|---|---:|---|---:|---:|---:|---:|');
-  for (const [rota, conta] of ROTAS) {
+  console.log('| route | performance | runs | accessibility | best practices | LCP ms | TBT ms | FCP ms | CLS |');
+  console.log('|---|---:|---|---:|---:|---:|---:|---:|---:|');
+  for (const [rota, conta, sessao] of ROTAS) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await medir(rota, conta));
-    const perdida = runs.find((r) => new URL(r.final).pathname.replace(/\/$/, '') !== rota);
+    for (let i = 0; i < RUNS; i++) runs.push(await medir(rota, conta, sessao));
+    const perdida = runs.find((r) => new URL(r.final).pathname.replace(/\/$/, '') !== r.esperado);
     if (perdida) console.error(`${rota}: a run ended on ${perdida.final}`);
     const m = (k) => mediana(runs.map((r) => r[k]));
     console.log(
-      `| ${rota} | ${m('nota')} | ${runs.map((r) => r.nota).join(' ')} | ${Math.round(m('lcp'))} | ${Math.round(m('tbt'))} | ${Math.round(m('fcp'))} | ${m('cls').toFixed(3)} |`,
+      `| ${rota} | ${m('nota')} | ${runs.map((r) => r.nota).join(' ')} | ${m('acessibilidade')} | ${m('praticas')} | ${Math.round(m('lcp'))} | ${Math.round(m('tbt'))} | ${Math.round(m('fcp'))} | ${m('cls').toFixed(3)} |`,
     );
   }
 } finally {
