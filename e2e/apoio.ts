@@ -140,7 +140,15 @@ export function conteudoDosCaches(page: Page): Promise<Record<string, string[]>>
  * chunks of the routes its links prefetch included.
  */
 export async function aguardarTrabalhador(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  try {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 5000 });
+  } catch {
+    // A page whose navigation began while the worker was still installing can miss the worker's claim
+    // and stay uncontrolled: its next load is controlled, as a person's next start would be.
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
   await page.waitForLoadState('networkidle');
   await expect
     .poll(async () => {
