@@ -20,6 +20,11 @@ const camadas = [
     message: 'Contexts import no screen and not the directory.',
   },
   {
+    target: './src/contexts/kit',
+    from: ['./src/contexts/clube.tsx', './src/contexts/parceiro.tsx', './src/contexts/sessao.ts', './src/contexts/carga'],
+    message: 'The display kit only draws: it reads no context and loads nothing.',
+  },
+  {
     target: './src/directory',
     from: ['./src/app', './src/frame', './src/member', './src/partner'],
     message: 'The directory imports no member, partner or frame screen.',

@@ -1,10 +1,9 @@
 'use client';
-// The club context: the signed-in member's record, the member shell's theme and the back navigation.
+// The club context: the signed-in member's record and the member shell's theme.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { usePathname, useRouter } from 'next/navigation';
-import { semBarraNoFim } from '@/api/enderecos';
 import type { Eu } from '@/api/registros';
 import { guardarCarteirinha } from '@/dados/carteirinha';
+import { usePilhaDoClube } from './navegacao';
 import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
 import { CHAVE_TEMA, temaGuardado, type Tema } from './tema';
 
@@ -21,41 +20,7 @@ export interface ValorDoClube {
 
 const Contexto = createContext<ValorDoClube | null>(null);
 
-type Navegacao = Pick<ReturnType<typeof useRouter>, 'back' | 'replace'>;
-
-/**
- * The member screens behind the current one, oldest first, as this shell has seen them: a new screen is
- * added on top, a step back (the browser's history) takes the top one off. The first screen of the shell
- * has nothing of the club behind it, even when the browser's history holds another page.
- */
-let pilha: string[] = [];
-let voltando = false;
-
-function aoVoltarNaHistoria() {
-  voltando = true;
-}
-
-function registrarTela(caminho: string) {
-  const passoAtras = voltando;
-  voltando = false;
-  if (pilha[pilha.length - 1] === caminho) return;
-  if (passoAtras && pilha[pilha.length - 2] === caminho) pilha.pop();
-  else pilha.push(caminho);
-}
-
-/** Leaves the current member screen for the previous one, or for the home when there is none. */
-export function voltarNoClube(router: Navegacao): void {
-  if (pilha.length > 1) {
-    router.back();
-    return;
-  }
-  // The home starts the club's history afresh.
-  pilha = ['/club/app'];
-  router.replace('/club/app');
-}
-
 export function ProvedorClube({ children }: { children: ReactNode }) {
-  const caminho = usePathname();
   // The static page starts dark; the stored choice is applied once the page runs on the device.
   const [tema, setTema] = useState<Tema>('escuro');
   // A load stays silent; refused tokens are handled by the session listener. Every read that lands keeps
@@ -63,19 +28,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   const { registro: eu, falha, recarregar } = useRegistroDoShell('/api/clube/eu', undefined, guardarCarteirinha);
   useEffect(() => setTema(temaGuardado()), []);
 
-  useEffect(() => {
-    window.addEventListener('popstate', aoVoltarNaHistoria);
-    return () => {
-      window.removeEventListener('popstate', aoVoltarNaHistoria);
-      pilha = [];
-      voltando = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    // The same screen with or without a trailing slash.
-    if (caminho) registrarTela(semBarraNoFim(caminho) || '/');
-  }, [caminho]);
+  usePilhaDoClube();
 
   const trocarTema = useCallback((novo: Tema) => {
     setTema(novo);

@@ -1,11 +1,10 @@
 'use client';
-// The partner context: the signed-in partner's business, the immersive flag of the cash desk,
-// and the header of the partner screens.
+// The partner context: the signed-in partner's business and the immersive flag of the cash desk.
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
-import { Icone, type NomeIcone } from './kit';
+import { Icone } from './kit';
 import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
 import estilos from './parceiro.module.css';
 
@@ -52,20 +51,4 @@ export function useParceiro(): ValorDoParceiro {
   const valor = useContext(Contexto);
   if (!valor) throw new Error('useParceiro fora do ProvedorParceiro');
   return valor;
-}
-
-/** Header of the partner screens; `pill` marks the store as an active partner. */
-export function CabecalhoParceiro({ icone, titulo, sub, pill }: { icone: NomeIcone; titulo: string; sub?: string; pill?: boolean }) {
-  return (
-    <header className={estilos.cabecalho}>
-      <span className={estilos.tile}>
-        <Icone nome={icone} tamanho={22} traco={2} />
-      </span>
-      <div className={estilos.textos}>
-        <h1 className={estilos.titulo}>{titulo}</h1>
-        {sub ? <p className={estilos.sub}>{sub}</p> : null}
-      </div>
-      {pill ? <span className={estilos.pill}>Ativo</span> : null}
-    </header>
-  );
 }

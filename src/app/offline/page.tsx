@@ -1,4 +1,4 @@
-import { TelaSemConexao } from '@/frame/TelaSemConexao';
+import { TelaSemConexao } from '@/frame/semConexao/TelaSemConexao';
 import { CarteirinhaSemConexao } from '@/member/carteirinha/TelaCarteirinha';
 
 // Stored by the offline worker at installation and shown for a navigation without network.

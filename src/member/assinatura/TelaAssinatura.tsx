@@ -3,10 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { chamar, ErroApi } from '@/api/cliente';
 import type { SituacaoDaAssinatura } from '@/api/respostas';
-import { Carregando } from '@/contexts/Carregando';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '@/contexts/TopoComVolta';
+import { TopoComVolta } from '@/contexts/kit/TopoComVolta';
 import {
   ERRO_AO_ASSINAR,
   ehSeuPlano,

@@ -5,12 +5,13 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { useRouter } from 'next/navigation';
 import { Plus, X } from 'lucide-react';
 import { chamar, esquecerTokens } from '@/api/cliente';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { nomeDaCategoria, pisoDaLoja } from '@/api/leitores';
 import type { LojaDoParceiro } from '@/api/registros';
 import { Icone } from '@/contexts/kit';
-import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
-import { EMAIL_EQUIPE } from '@/frame/contato';
+import { CabecalhoParceiro } from '@/contexts/kit/CabecalhoParceiro';
+import { useParceiro } from '@/contexts/parceiro';
+import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import {
   DESCRICAO_MAXIMA,
   ROTULO_DOS_SUGERIDOS,

@@ -3,7 +3,7 @@
 import { texto } from '@/api/leitores';
 import type { RegistroDeDesconto } from '@/api/registros';
 import type { DiaDaSerie, DiaDoMovimento, ResumoDoMovimento } from '@/api/respostas';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { chaveDoDia, horaCurta } from './tempo';
 
 export const CAMINHO_DO_MOVIMENTO = '/api/clube/parceiro/movimento';

@@ -1,6 +1,6 @@
 'use client';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { reais, valorSemCifrao } from '@/contexts/formatos';
+import { reais, valorSemCifrao } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia, trazerParaAVista } from './comum';
 import { ECONOMIA_ACIMA_DA_CONTA, minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';

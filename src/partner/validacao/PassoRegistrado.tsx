@@ -2,7 +2,7 @@
 import Link from 'next/link';
 import type { RespostaDaValidacao } from '@/api/respostas';
 import type { Casa } from '@/api/registros';
-import { primeiroNome, reais } from '@/contexts/formatos';
+import { primeiroNome, reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';
 import { tamanhoDoValor } from './valores';

@@ -1,7 +1,7 @@
 'use client';
 import { useRouter, useSearchParams } from 'next/navigation';
 import { DOCUMENTOS, TERMOS } from './documentos';
-import { EMAIL_EQUIPE } from './contato';
+import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import css from './termos.module.css';
 
 /** Terms of use and privacy policy; the query `doc=privacidade` opens the second. Drawn on the device only. */

@@ -1,7 +1,7 @@
 'use client';
 import { usePathname } from 'next/navigation';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Carregando } from '@/contexts/Carregando';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { ProvedorClube, useClube } from '@/contexts/clube';
 import { temaGuardado } from '@/contexts/tema';
 import { BarraDeAbas } from './BarraDeAbas';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SCRIPT_DO_TEMA } from './scriptDoTema';
+import { SCRIPT_DO_TEMA } from '../raiz/scriptDoTema';
 import { ShellMembro } from './ShellMembro';
 import { ShellParceiro } from './ShellParceiro';
 

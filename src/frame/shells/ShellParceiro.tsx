@@ -1,6 +1,6 @@
 'use client';
 import type { ReactNode } from 'react';
-import { Carregando } from '@/contexts/Carregando';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { ProvedorParceiro, useParceiro } from '@/contexts/parceiro';
 import { BarraDeAbas } from './BarraDeAbas';
 import { ABAS_DO_PARCEIRO } from './abas';

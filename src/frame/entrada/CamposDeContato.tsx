@@ -1,8 +1,10 @@
 'use client';
 import { useId } from 'react';
-import { EMAIL_DE_EXEMPLO } from './contato';
 import { formatarTelefone } from './validacao';
 import css from './entrada.module.css';
+
+/** The sample address shown in e-mail fields. */
+const EMAIL_DE_EXEMPLO = 'voce@exemplo.com';
 
 interface Props {
   rotulo: string;

@@ -3,7 +3,7 @@ import { WifiOff } from 'lucide-react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { temaGuardado } from '@/contexts/tema';
 import { carteirinhaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinha';
-import { modoDaSessao } from './sessao';
+import { modoDaSessao } from '../entrada/sessao';
 import estilos from './semConexao.module.css';
 
 export const LINHA_SEM_CONEXAO = 'Confira a internet do aparelho e tente de novo.';

@@ -1,6 +1,6 @@
 'use client';
 import { useEffect } from 'react';
-import { registrarTrabalhador } from './trabalhador/registrar';
+import { registrarTrabalhador } from './registrar';
 
 /** Registers the offline worker once the page has drawn and loaded; builds for development run without it. */
 export function RegistroDoTrabalhador() {

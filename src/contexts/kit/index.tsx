@@ -1,4 +1,5 @@
-// The member display kit: line icons, the tab screens' header and the member emblem.
+// The drawings of the display kit: line icons, the icon of each partner category, the member tab screens'
+// header and the member emblem.
 import {
   Bell, Camera, Check, ChevronLeft, ChevronRight, CircleDollarSign, Coins, FileText, Heart, House, LogOut,
   MapPin, QrCode, Search, Settings, ShieldCheck, ShoppingBag, Sparkles, Store, SunMoon, Trash2, TreePalm,

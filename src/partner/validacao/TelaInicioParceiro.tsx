@@ -2,14 +2,14 @@
 // The partner home, `InicioParceiro`: the whole validation at the cash desk, one step at a time.
 // The flow's state belongs to this screen and goes with it.
 import { useParceiro } from '@/contexts/parceiro';
-import { CabecalhoDoPasso } from '../validacao/comum';
-import { corpoDoRegistro } from '../validacao/fluxo';
-import { PassoConferir } from '../validacao/PassoConferir';
-import { PassoDesconto } from '../validacao/PassoDesconto';
-import { PassoLeitor } from '../validacao/PassoLeitor';
-import { PassoRegistrado } from '../validacao/PassoRegistrado';
-import { PassoVeredito } from '../validacao/PassoVeredito';
-import { useFluxo } from '../validacao/useFluxo';
+import { CabecalhoDoPasso } from './comum';
+import { corpoDoRegistro } from './fluxo';
+import { PassoConferir } from './PassoConferir';
+import { PassoDesconto } from './PassoDesconto';
+import { PassoLeitor } from './PassoLeitor';
+import { PassoRegistrado } from './PassoRegistrado';
+import { PassoVeredito } from './PassoVeredito';
+import { useFluxo } from './useFluxo';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
 import { PassoInicio } from './PassoInicio';
 

@@ -1,6 +1,6 @@
 import { guardarTokens, temTokens } from '@/api/cliente';
 import type { Entrada } from '@/api/registros';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { limparCacheDoClube } from '@/contexts/carga/cache';
 
 interface Roteador {
   replace(href: string): void;

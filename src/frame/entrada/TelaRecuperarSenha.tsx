@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { chamar } from '@/api/cliente';
 import { MolduraEntrada } from './MolduraEntrada';
 import { CampoEmail } from './CamposDeContato';
-import { EMAIL_EQUIPE } from './contato';
+import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import { useEnvio } from './useEnvio';
 import { emailValido } from './validacao';
 import css from './entrada.module.css';

@@ -1,5 +1,5 @@
 // The two documents of the terms screen.
-import { EMAIL_EQUIPE } from './contato';
+import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 
 export interface Secao {
   titulo: string;

@@ -1,7 +1,7 @@
 // Checks that the sign-in forms run before sending, and the one sentence each failure shows.
 import { ehCidadeDaLista } from '@/api/cidades';
 import { ErroApi } from '@/api/cliente';
-import { partesDaData } from '@/contexts/formatos';
+import { partesDaData } from '@/contexts/kit/formatos';
 
 export const FALHA_DE_CONEXAO = 'Não foi possível conectar. Verifique a internet e tente de novo.';
 

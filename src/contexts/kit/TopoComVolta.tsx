@@ -2,8 +2,8 @@
 // The header with a back button: the member's own screens (`tela`) and the partner profile, whose
 // header stays at the top over the page and cuts long names (`ficha`).
 import { useRouter } from 'next/navigation';
-import { voltarNoClube } from './clube';
-import { Icone } from './kit';
+import { voltarNoClube } from '../navegacao';
+import { Icone } from './index';
 import estilos from './topoComVolta.module.css';
 
 interface Props {
