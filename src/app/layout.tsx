@@ -1,6 +1,6 @@
 import type { Metadata, Viewport } from 'next';
 import type { ReactNode } from 'react';
-import { RegistroDoTrabalhador } from '@/frame/trabalhador/RegistroDoTrabalhador';
+import { LigaTrabalhador } from '@/frame/trabalhador/LigaTrabalhador';
 import { SCRIPT_DO_TEMA } from '@/frame/raiz/scriptDoTema';
 import { VeuRetrato } from '@/frame/raiz/VeuRetrato';
 import './globals.css';
@@ -32,7 +32,7 @@ export default function RaizDoApp({ children }: { children: ReactNode }) {
       <body>
         {children}
         <VeuRetrato />
-        <RegistroDoTrabalhador />
+        <LigaTrabalhador />
       </body>
     </html>
   );

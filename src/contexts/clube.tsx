@@ -4,7 +4,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import type { Eu } from '@/api/registros';
 import { guardarCarteirinha } from '@/dados/carteirinha';
 import { usePilhaDoClube } from './navegacao';
-import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
+import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import { CHAVE_TEMA, temaGuardado, type Tema } from './tema';
 
 export type { Tema };
@@ -12,7 +12,7 @@ export type { Tema };
 export interface ValorDoClube {
   eu?: Eu;
   /** How the last read of `eu` failed, while none has succeeded since. */
-  falha?: FalhaDaLeitura;
+  falha?: FalhaDaCarga;
   tema: Tema;
   trocarTema(tema: Tema): void;
   recarregar(): Promise<void>;
@@ -25,7 +25,7 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   const [tema, setTema] = useState<Tema>('escuro');
   // A load stays silent; refused tokens are handled by the session listener. Every read that lands keeps
   // the card for its sign-in, so it opens without signal.
-  const { registro: eu, falha, recarregar } = useRegistroDoShell('/api/clube/eu', undefined, guardarCarteirinha);
+  const { valor: eu, falha, recarregar } = useSessaoDoShell('/api/clube/eu', undefined, guardarCarteirinha);
   useEffect(() => setTema(temaGuardado()), []);
 
   usePilhaDoClube();

@@ -18,7 +18,7 @@ function aoVoltarNaHistoria() {
   voltando = true;
 }
 
-function registrarTela(caminho: string) {
+function anotarTela(caminho: string) {
   const passoAtras = voltando;
   voltando = false;
   if (pilha[pilha.length - 1] === caminho) return;
@@ -51,6 +51,6 @@ export function usePilhaDoClube(): void {
 
   useEffect(() => {
     // The same screen with or without a trailing slash.
-    if (caminho) registrarTela(semBarraNoFim(caminho) || '/');
+    if (caminho) anotarTela(semBarraNoFim(caminho) || '/');
   }, [caminho]);
 }

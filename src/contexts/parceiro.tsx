@@ -5,13 +5,13 @@ import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone } from './kit';
-import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
+import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';
 
 export interface ValorDoParceiro {
   casa?: Casa;
   /** How the last read of `casa` failed, while none has succeeded since. */
-  falha?: FalhaDaLeitura;
+  falha?: FalhaDaCarga;
   recarregar(): Promise<void>;
   setImersivo(imersivo: boolean): void;
   imersivo: boolean;
@@ -27,7 +27,7 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   }, []);
   // Only the newest read lands: two quick registrations never leave the older counters showing.
   // An account that owns no business is told so; any other load failure stays silent.
-  const { registro: casa, falha, recarregar } = useRegistroDoShell('/api/clube/parceiro/casa', semNegocioSe403);
+  const { valor: casa, falha, recarregar } = useSessaoDoShell('/api/clube/parceiro/casa', semNegocioSe403);
 
   const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

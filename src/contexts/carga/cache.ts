@@ -24,11 +24,11 @@ function assinar(ouvinte: () => void) {
 
 /** The parsed answer of a GET of `caminho`, or undefined while there is none. */
 export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDoClube[C] | undefined {
-  return useLeituraComCache(caminho).valor;
+  return useCargaComCache(caminho).valor;
 }
 
 /** `useComCache`, and whether the read failed with no answer to show (nothing more is coming). */
-export function useLeituraComCache<C extends CaminhoDeLeitura>(caminho: C): { valor?: RespostasDoClube[C]; falhou: boolean } {
+export function useCargaComCache<C extends CaminhoDeLeitura>(caminho: C): { valor?: RespostasDoClube[C]; falhou: boolean } {
   const valor = useSyncExternalStore(
     assinar,
     () => respostas.get(caminho),

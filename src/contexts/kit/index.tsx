@@ -26,7 +26,7 @@ const ICONES = {
   tema: SunMoon,
   voltar: ChevronLeft,
   // tab bars
-  casa: House,
+  inicio: House,
   moeda: Coins,
   engrenagem: Settings,
   vitrine: Store,

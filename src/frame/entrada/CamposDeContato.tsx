@@ -1,6 +1,6 @@
 'use client';
 import { useId } from 'react';
-import { formatarTelefone } from './validacao';
+import { formatarTelefone } from './checagens';
 import css from './entrada.module.css';
 
 /** The sample address shown in e-mail fields. */

@@ -9,7 +9,7 @@ import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
 import { useEnvio } from './useEnvio';
 import { CIDADES } from '@/api/cidades';
-import { checarConta, digitosNacionais, type CamposDaConta } from './validacao';
+import { checarConta, digitosNacionais, type CamposDaConta } from './checagens';
 import css from './entrada.module.css';
 
 const VAZIA: CamposDaConta = {

@@ -8,7 +8,7 @@ import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { abrirSessao } from './sessao';
 import { useEnvio } from './useEnvio';
-import { checarEntrada, checarTelefone, digitosNacionais, type ModoDeEntrada } from './validacao';
+import { checarEntrada, checarTelefone, digitosNacionais, type ModoDeEntrada } from './checagens';
 import css from './entrada.module.css';
 
 export function TelaEntrar() {

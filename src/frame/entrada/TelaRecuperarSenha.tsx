@@ -6,7 +6,7 @@ import { MolduraEntrada } from './MolduraEntrada';
 import { CampoEmail } from './CamposDeContato';
 import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import { useEnvio } from './useEnvio';
-import { emailValido } from './validacao';
+import { emailValido } from './checagens';
 import css from './entrada.module.css';
 
 export function TelaRecuperarSenha() {

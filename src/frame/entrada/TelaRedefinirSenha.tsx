@@ -6,7 +6,7 @@ import { chamar } from '@/api/cliente';
 import { CampoSenha } from './CampoSenha';
 import { MolduraEntrada } from './MolduraEntrada';
 import { useEnvio } from './useEnvio';
-import { checarSenhaNova } from './validacao';
+import { checarSenhaNova } from './checagens';
 import css from './entrada.module.css';
 
 /** Reads `codigo` from the link of the recovery e-mail; drawn on the device only. */

@@ -6,7 +6,6 @@ import { TelaCriarConta } from './TelaCriarConta';
 import { TelaEntrar } from './TelaEntrar';
 import { TelaRecuperarSenha } from './TelaRecuperarSenha';
 import { TelaRedefinirSenha } from './TelaRedefinirSenha';
-import { ERRO_DO_TELEFONE, FALHA_DE_CONEXAO } from './validacao';
 import { noInstante } from '@/testes/relogio';
 
 const replace = vi.fn();
@@ -67,8 +66,8 @@ describe('sign-in screen', () => {
   }
 
   it.each([
-    ['9999-0001', 'orlavia123', ERRO_DO_TELEFONE],
-    ['(20) 99999-0001', 'orlavia123', ERRO_DO_TELEFONE],
+    ['9999-0001', 'orlavia123', 'Este número não é de um celular ou fixo do Brasil. Confira o DDD e o número.'],
+    ['(20) 99999-0001', 'orlavia123', 'Este número não é de um celular ou fixo do Brasil. Confira o DDD e o número.'],
     ['', 'orlavia123', 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
   ])('says under the field that %j cannot be a number, before sending', async (telefone, senha, frase) => {
     await preencher(telefone, senha);
@@ -127,7 +126,7 @@ describe('sign-in screen', () => {
 
   it.each([
     [new ErroApi('Telefone ou senha incorretos.', 401), 'Telefone ou senha incorretos.'],
-    [new TypeError('Failed to fetch'), FALHA_DE_CONEXAO],
+    [new TypeError('Failed to fetch'), 'Não foi possível conectar. Verifique a internet e tente de novo.'],
   ])('shows a failure as one line and keeps the form (%s)', async (falha, frase) => {
     chamarMock.mockRejectedValue(falha);
     await preencher('22999990001', 'errada');

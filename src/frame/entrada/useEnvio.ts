@@ -2,7 +2,7 @@
 // The send of a sign-in form: what to fix is said before anything goes, one request at a time,
 // and a failure becomes the form's error line while the fields keep what was typed.
 import { useEffect, useState, type FormEvent } from 'react';
-import { mensagemDaFalha } from './validacao';
+import { mensagemDaFalha } from './checagens';
 
 interface ComoEnviar {
   /** The sentence that stops the send ('' stops it with an empty error line), or undefined to send. */

@@ -7,7 +7,7 @@ export interface Aba {
 }
 
 export const ABAS_DO_MEMBRO: readonly Aba[] = [
-  { rotulo: 'Início', rota: '/club/app', icone: 'casa' },
+  { rotulo: 'Início', rota: '/club/app', icone: 'inicio' },
   { rotulo: 'Parceiros', rota: '/club/app/parceiros', icone: 'pino' },
   { rotulo: 'Meu QR', rota: '/club/app/carteirinha', icone: 'qr' },
   { rotulo: 'Economia', rota: '/club/app/economia', icone: 'moeda' },
@@ -15,7 +15,7 @@ export const ABAS_DO_MEMBRO: readonly Aba[] = [
 ];
 
 export const ABAS_DO_PARCEIRO: readonly Aba[] = [
-  { rotulo: 'Início', rota: '/club/parceiro', icone: 'casa' },
+  { rotulo: 'Início', rota: '/club/parceiro', icone: 'inicio' },
   { rotulo: 'Movimento', rota: '/club/parceiro/movimento', icone: 'moeda' },
   { rotulo: 'Minha loja', rota: '/club/parceiro/loja', icone: 'vitrine' },
 ];

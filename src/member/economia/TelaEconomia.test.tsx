@@ -8,7 +8,7 @@ const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined, extrato: und
 
 vi.mock('@/contexts/clube', () => ({ useClube: () => ({ eu: estado.eu }) }));
 vi.mock('@/contexts/carga/cache', () => ({
-  useLeituraComCache: (caminho: string) => ({ valor: caminho === '/api/clube/extrato' ? estado.extrato : undefined, falhou: false }),
+  useCargaComCache: (caminho: string) => ({ valor: caminho === '/api/clube/extrato' ? estado.extrato : undefined, falhou: false }),
 }));
 
 const eu = (mudar: Partial<Eu> = {}) =>

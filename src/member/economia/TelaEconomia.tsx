@@ -2,7 +2,7 @@
 // The savings statement: what the club gave back since joining, month by month, and this month's uses.
 import type { UsoDoExtrato } from '@/api/respostas';
 import { texto } from '@/api/leitores';
-import { useLeituraComCache } from '@/contexts/carga/cache';
+import { useCargaComCache } from '@/contexts/carga/cache';
 import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
 import { reais } from '@/contexts/kit/formatos';
@@ -50,7 +50,7 @@ function LinhaDoUso({ uso }: { uso: UsoDoExtrato }) {
 
 export function TelaEconomia() {
   const { eu } = useClube();
-  const { valor: extrato, falhou } = useLeituraComCache('/api/clube/extrato');
+  const { valor: extrato, falhou } = useCargaComCache('/api/clube/extrato');
   if (!eu) return null;
   if (!extrato) return falhou ? null : <Carregando />;
 

@@ -24,7 +24,7 @@ import {
   socios,
   tituloDeHoje,
   variacaoDe,
-  variacaoDoDescontoMedio,
+  variacaoEmPontos,
   type ChaveDoPeriodo,
 } from './movimento';
 import { mesAtual, rotuloDoDia } from './tempo';
@@ -156,7 +156,7 @@ export function TelaMovimento() {
           <CartaoDeTotal
             rotulo="Desconto médio"
             valor={descontoMedio(figuras)}
-            variacao={doMes ? variacaoDoDescontoMedio(comparacao.descontoMedioPontos) : undefined}
+            variacao={doMes ? variacaoEmPontos(comparacao.descontoMedioPontos) : undefined}
             serie={mediaPorSocio(serie)}
             apagada
           />

@@ -67,7 +67,7 @@ export function decimalDe(n: number, d: number, casas = 1): string {
 }
 
 /** A tile's value type in px: 24, or 21 past 9 characters. */
-export function tamanhoDoValor(valor: string): number {
+export function fonteDoTotal(valor: string): number {
   return valor.length > 9 ? 21 : 24;
 }
 
@@ -106,7 +106,7 @@ export function umaDecimalLongeDoZero(v: number): number {
 }
 
 /** Tile 4's variation: the change of the average discount in percentage points. */
-export function variacaoDoDescontoMedio(pontos: number | null | undefined): Variacao | undefined {
+export function variacaoEmPontos(pontos: number | null | undefined): Variacao | undefined {
   return pontos == null ? undefined : variacaoDe(umaDecimalLongeDoZero(pontos), ' p.p.');
 }
 

@@ -35,7 +35,7 @@ function quandoControlada(sw: ServiceWorkerContainer): Promise<void> {
  * through it stores them, so the next start needs no network for them. The browser's HTTP cache
  * usually answers these second fetches.
  */
-export async function registrarTrabalhador(janela: Janela = window): Promise<void> {
+export async function ligarTrabalhador(janela: Janela = window): Promise<void> {
   const sw = janela.navigator.serviceWorker;
   if (!sw) return;
   try {

@@ -31,7 +31,7 @@ function anteciparLeitura(caminho: CaminhoDeLeitura): void {
 }
 
 /** The read started ahead for `caminho`, taken once, or a new one. */
-function lerRegistro<C extends CaminhoDeLeitura>(caminho: C): Leitura<RespostasDoClube[C]> {
+function tomarLeitura<C extends CaminhoDeLeitura>(caminho: C): Leitura<RespostasDoClube[C]> {
   const antecipada = antecipadas.get(caminho) as Leitura<RespostasDoClube[C]> | undefined;
   antecipadas.delete(caminho);
   return antecipada ?? comecarLeitura(caminho);
@@ -41,7 +41,7 @@ function lerRegistro<C extends CaminhoDeLeitura>(caminho: C): Leitura<RespostasD
  * How the last read failed, while no later one succeeded: the server refused or explained it ("servidor"),
  * or it never got an answer ("rede": no signal, a time-out, an unreadable answer).
  */
-export type FalhaDaLeitura = 'servidor' | 'rede';
+export type FalhaDaCarga = 'servidor' | 'rede';
 
 /**
  * A shell's hold on the session and its own record, read from `caminho` when the shell opens and at each
@@ -50,25 +50,25 @@ export type FalhaDaLeitura = 'servidor' | 'rede';
  * the shell went away; a failed read keeps what is shown and is handed to `aoFalhar`, a read that lands
  * to `aoLer` with the sign-in it began in (both kept stable).
  */
-export function useRegistroDoShell<C extends CaminhoDeLeitura>(
+export function useSessaoDoShell<C extends CaminhoDeLeitura>(
   caminho: C,
   aoFalhar?: (erro: unknown) => void,
-  aoLer?: (registro: RespostasDoClube[C], sessao: string | undefined) => void,
+  aoLer?: (valor: RespostasDoClube[C], sessao: string | undefined) => void,
 ) {
   const router = useRouter();
-  const [registro, setRegistro] = useState<RespostasDoClube[C]>();
-  const [falha, setFalha] = useState<FalhaDaLeitura>();
+  const [valor, setValor] = useState<RespostasDoClube[C]>();
+  const [falha, setFalha] = useState<FalhaDaCarga>();
   useState(() => anteciparLeitura(caminho));
   const vivo = useRef(true);
   const ultimaLeitura = useRef(0);
 
   const recarregar = useCallback(async () => {
     const n = ++ultimaLeitura.current;
-    const { resposta, sessao } = lerRegistro(caminho);
+    const { resposta, sessao } = tomarLeitura(caminho);
     try {
       const novo = await resposta;
       if (vivo.current && n === ultimaLeitura.current) {
-        setRegistro(novo);
+        setValor(novo);
         setFalha(undefined);
         aoLer?.(novo, sessao);
       }
@@ -92,5 +92,5 @@ export function useRegistroDoShell<C extends CaminhoDeLeitura>(
     };
   }, [recarregar, router]);
 
-  return { registro, falha, recarregar };
+  return { valor, falha, recarregar };
 }

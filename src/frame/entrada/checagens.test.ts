@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checarConta, digitosNacionais, ERRO_DO_TELEFONE, formatarTelefone, idadeEm, telefoneValido, type CamposDaConta } from './validacao';
+import { checarConta, digitosNacionais, formatarTelefone, idadeEm, telefoneValido, type CamposDaConta } from './checagens';
 
 describe('formatarTelefone', () => {
   it.each([
@@ -85,7 +85,7 @@ describe('checarConta', () => {
 
   it.each<[Partial<CamposDaConta>, string]>([
     [{ nome: '  ' }, 'Digite o seu nome.'],
-    [{ telefone: '99999-0001' }, ERRO_DO_TELEFONE],
+    [{ telefone: '99999-0001' }, 'Este número não é de um celular ou fixo do Brasil. Confira o DDD e o número.'],
     [{ telefone: '' }, 'Digite o telefone com DDD, por exemplo (22) 99999-0001.'],
     [{ email: 'ana@exemplo' }, 'Digite um e-mail válido.'],
     [{ senha: '12345' }, 'A senha precisa ter no mínimo 6 caracteres.'],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { arquivosSemTrabalhador, registrarTrabalhador } from './registrar';
+import { arquivosSemTrabalhador, ligarTrabalhador } from './ligar';
 
 const ORIGEM = 'https://clube.test';
 
@@ -40,7 +40,7 @@ function janelaFalsa({ recusar = false } = {}) {
     location: { origin: ORIGEM },
     PerformanceObserver: Observador,
     fetch: buscar,
-  } as unknown as Parameters<typeof registrarTrabalhador>[0];
+  } as unknown as Parameters<typeof ligarTrabalhador>[0];
   const assumir = () => {
     sw.controller = {};
     sw.dispatchEvent(new Event('controllerchange'));
@@ -51,7 +51,7 @@ function janelaFalsa({ recusar = false } = {}) {
 describe('registration', () => {
   it('once the worker controls the page fetches through it the files loaded before, and late ones, once each', async () => {
     const { janela, sw, buscar, assumir, carregar } = janelaFalsa();
-    const feito = registrarTrabalhador(janela);
+    const feito = ligarTrabalhador(janela);
     await vi.waitFor(() => expect(sw.register).toHaveBeenCalledWith('/sw.js', { scope: '/' }));
     expect(buscar).not.toHaveBeenCalled();
     assumir();
@@ -66,11 +66,11 @@ describe('registration', () => {
 
   it('a refused registration leaves the app as it is', async () => {
     const { janela, buscar } = janelaFalsa({ recusar: true });
-    await expect(registrarTrabalhador(janela)).resolves.toBeUndefined();
+    await expect(ligarTrabalhador(janela)).resolves.toBeUndefined();
     expect(buscar).not.toHaveBeenCalled();
   });
 
   it('a browser without workers does nothing', async () => {
-    await expect(registrarTrabalhador({ navigator: {} } as unknown as Parameters<typeof registrarTrabalhador>[0])).resolves.toBeUndefined();
+    await expect(ligarTrabalhador({ navigator: {} } as unknown as Parameters<typeof ligarTrabalhador>[0])).resolves.toBeUndefined();
   });
 });

@@ -1,12 +1,12 @@
 'use client';
 import { useEffect } from 'react';
-import { registrarTrabalhador } from './registrar';
+import { ligarTrabalhador } from './ligar';
 
 /** Registers the offline worker once the page has drawn and loaded; builds for development run without it. */
-export function RegistroDoTrabalhador() {
+export function LigaTrabalhador() {
   useEffect(() => {
     if (process.env.NODE_ENV !== 'production') return;
-    const registrar = () => void registrarTrabalhador();
+    const registrar = () => void ligarTrabalhador();
     if (document.readyState === 'complete') registrar();
     else window.addEventListener('load', registrar, { once: true });
     return () => window.removeEventListener('load', registrar);
