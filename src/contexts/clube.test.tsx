@@ -29,7 +29,7 @@ const { ProvedorClube, useClube } = await import('./clube');
 const { voltarNoClube } = await import('./navegacao');
 const { ProvedorParceiro, useParceiro } = await import('./parceiro');
 const { ErroApi } = await import('@/api/cliente');
-const { carteirinhaGuardada } = await import('@/dados/carteirinha');
+const { carteirinhaGuardada } = await import('@/dados/carteirinhaGuardada');
 
 const EU = { nome: 'Ana', temClube: true } as Eu;
 

@@ -1,12 +1,12 @@
 'use client';
 import { WifiOff } from 'lucide-react';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { temaGuardado } from '@/contexts/tema';
-import { carteirinhaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinha';
+import { carteirinhaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinhaGuardada';
 import { modoDaSessao } from '../entrada/sessao';
+import { LINHA_SEM_CONEXAO } from './AvisoSemConexao';
 import estilos from './semConexao.module.css';
 
-export const LINHA_SEM_CONEXAO = 'Confira a internet do aparelho e tente de novo.';
 export const LINHA_DO_PARCEIRO = 'A validação precisa de internet para consultar o sócio.';
 
 /** What the offline page shows for the address that was opened. */
@@ -26,34 +26,10 @@ export function vistaSemConexao(caminho: string): VistaSemConexao {
   return { tipo: 'geral' };
 }
 
+const GERAL: VistaSemConexao = { tipo: 'geral' };
+const semMudancas = () => () => {};
+
 const tentarDeNovo = () => window.location.reload();
-
-interface PropsDoAviso {
-  linha: string;
-  aoTentar(): void;
-  /** The new try is on its way. */
-  tentando?: boolean;
-}
-
-/** "Sem conexão" at the top of a screen that still shows what the device kept. */
-export function AvisoSemConexao({ linha, aoTentar, tentando = false }: PropsDoAviso) {
-  return (
-    <header className={estilos.aviso}>
-      <div className={estilos.avisoTopo}>
-        <span className={`${estilos.selo} ${estilos.seloPequeno}`}>
-          <WifiOff size={22} strokeWidth={1.9} aria-hidden="true" focusable="false" />
-        </span>
-        <div className={estilos.avisoTextos}>
-          <h1 className={estilos.avisoTitulo}>Sem conexão</h1>
-          <p className={estilos.avisoLinha}>{linha}</p>
-        </div>
-      </div>
-      <button type="button" className={`club-btn fantasma ${estilos.avisoBotao}`} disabled={tentando} onClick={aoTentar}>
-        {tentando ? 'Tentando de novo…' : 'Tentar de novo'}
-      </button>
-    </header>
-  );
-}
 
 export interface PropsDaCarteirinhaSemConexao {
   guardada: CarteirinhaGuardada;
@@ -66,8 +42,12 @@ export interface PropsDaCarteirinhaSemConexao {
  * card, drawn by `Carteirinha`). Trying again reloads the address the person opened.
  */
 export function TelaSemConexao({ Carteirinha }: { Carteirinha?: ComponentType<PropsDaCarteirinhaSemConexao> }) {
-  const [vista, setVista] = useState<VistaSemConexao>({ tipo: 'geral' });
-  useEffect(() => setVista(vistaSemConexao(window.location.pathname)), []);
+  // What the device kept is read once, when the page runs on it: the static page shows the general notice.
+  const [daPagina] = useState(() => {
+    let vista: VistaSemConexao | undefined;
+    return () => (vista ??= vistaSemConexao(window.location.pathname));
+  });
+  const vista = useSyncExternalStore(semMudancas, daPagina, () => GERAL);
 
   if (vista.tipo === 'cartao' && Carteirinha) {
     return (
