@@ -62,9 +62,6 @@ const config = [
   ...nextTs,
   {
     rules: {
-      // Screens load their data in effects and apply it when it arrives; the rule cannot tell an
-      // awaited update from a synchronous one.
-      'react-hooks/set-state-in-effect': 'off',
       'import/no-restricted-paths': ['error', { zones: camadas }],
     },
   },

@@ -1,6 +1,6 @@
 'use client';
 // The club context: the signed-in member's record and the member shell's theme.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Eu } from '@/api/registros';
 import { guardarCarteirinha } from '@/dados/carteirinha';
 import { usePilhaDoClube } from './navegacao';
@@ -19,19 +19,22 @@ export interface ValorDoClube {
 }
 
 const Contexto = createContext<ValorDoClube | null>(null);
+const semMudancas = () => () => {};
 
 export function ProvedorClube({ children }: { children: ReactNode }) {
-  // The static page starts dark; the stored choice is applied once the page runs on the device.
-  const [tema, setTema] = useState<Tema>('escuro');
+  // The static page starts dark; the stored choice applies once the page runs on the device, and the
+  // member's choice at once.
+  const guardado = useSyncExternalStore(semMudancas, temaGuardado, () => 'escuro' as const);
+  const [escolhido, setEscolhido] = useState<Tema>();
+  const tema = escolhido ?? guardado;
   // A load stays silent; refused tokens are handled by the session listener. Every read that lands keeps
   // the card for its sign-in, so it opens without signal.
-  const { valor: eu, falha, recarregar } = useSessaoDoShell('/api/clube/eu', undefined, guardarCarteirinha);
-  useEffect(() => setTema(temaGuardado()), []);
+  const { valor: eu, falha, recarregar } = useSessaoDoShell('/api/clube/eu', guardarCarteirinha);
 
   usePilhaDoClube();
 
   const trocarTema = useCallback((novo: Tema) => {
-    setTema(novo);
+    setEscolhido(novo);
     try {
       window.localStorage.setItem(CHAVE_TEMA, novo);
     } catch {

@@ -1,12 +1,15 @@
 'use client';
-// The partner context: the signed-in partner's business and the immersive flag of the cash desk.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// The partner context: the signed-in partner's business and the immersive flag of the cash desk, with the
+// header of the partner screens beside it.
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
 import { Icone } from './kit';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';
+
+export { CabecalhoParceiro } from './kit/CabecalhoParceiro';
 
 export interface ValorDoParceiro {
   casa?: Casa;
@@ -20,14 +23,11 @@ export interface ValorDoParceiro {
 const Contexto = createContext<ValorDoParceiro | null>(null);
 
 export function ProvedorParceiro({ children }: { children: ReactNode }) {
-  const [semNegocio, setSemNegocio] = useState(false);
   const [imersivo, setImersivo] = useState(false);
-  const semNegocioSe403 = useCallback((e: unknown) => {
-    if (e instanceof ErroApi && e.status === 403) setSemNegocio(true);
-  }, []);
   // Only the newest read lands: two quick registrations never leave the older counters showing.
   // An account that owns no business is told so; any other load failure stays silent.
-  const { valor: casa, falha, recarregar } = useSessaoDoShell('/api/clube/parceiro/casa', semNegocioSe403);
+  const { valor: casa, falha, erro, recarregar } = useSessaoDoShell('/api/clube/parceiro/casa');
+  const semNegocio = erro instanceof ErroApi && erro.status === 403;
 
   const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

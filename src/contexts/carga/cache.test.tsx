@@ -7,7 +7,8 @@ vi.mock('@/api/cliente', () => ({ chamar: (...a: unknown[]) => chamar(...a) }));
 const esvaziarLocal = vi.fn(async () => {});
 vi.mock('@/dados/local', () => ({ esvaziarLocal: () => esvaziarLocal() }));
 
-const { useComCache, limparCacheDoClube } = await import('./cache');
+const { limparCacheDoClube } = await import('./cache');
+const { useComCache } = await import('./useComCache');
 
 // The cache passes the answers through as they come: these stand-ins carry only a counter.
 function Mostra({ caminho }: { caminho: CaminhoDeLeitura }) {

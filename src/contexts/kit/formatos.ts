@@ -44,9 +44,3 @@ export const MESES = [
   'janeiro', 'fevereiro', 'março', 'abril', 'maio', 'junho',
   'julho', 'agosto', 'setembro', 'outubro', 'novembro', 'dezembro',
 ] as const;
-
-/** The month's name with its first letter in capitals: "Março". */
-export function nomeDoMes(mes: number): string {
-  const nome = MESES[mes];
-  return nome.charAt(0).toLocaleUpperCase('pt-BR') + nome.slice(1);
-}

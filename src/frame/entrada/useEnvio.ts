@@ -1,7 +1,7 @@
 'use client';
 // The send of a sign-in form: what to fix is said before anything goes, one request at a time,
 // and a failure becomes the form's error line while the fields keep what was typed.
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, useSyncExternalStore, type FormEvent } from 'react';
 import { mensagemDaFalha } from './checagens';
 
 interface ComoEnviar {
@@ -13,12 +13,13 @@ interface ComoEnviar {
   saiDaTela?: boolean;
 }
 
+const semMudancas = () => () => {};
+
 export function useEnvio() {
   const [erro, setErro] = useState('');
   const [enviando, setEnviando] = useState(false);
   // The forms that open a session send only once the screen runs on the device.
-  const [pronto, setPronto] = useState(false);
-  useEffect(() => setPronto(true), []);
+  const pronto = useSyncExternalStore(semMudancas, () => true, () => false);
 
   async function enviar(e: FormEvent, { checar, pedir, saiDaTela = false }: ComoEnviar): Promise<void> {
     e.preventDefault();

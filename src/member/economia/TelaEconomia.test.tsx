@@ -7,7 +7,7 @@ import { TelaEconomia } from './TelaEconomia';
 const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined, extrato: undefined as Extrato | undefined }));
 
 vi.mock('@/contexts/clube', () => ({ useClube: () => ({ eu: estado.eu }) }));
-vi.mock('@/contexts/carga/cache', () => ({
+vi.mock('@/contexts/carga/useComCache', () => ({
   useCargaComCache: (caminho: string) => ({ valor: caminho === '/api/clube/extrato' ? estado.extrato : undefined, falhou: false }),
 }));
 

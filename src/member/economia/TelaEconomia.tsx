@@ -2,7 +2,7 @@
 // The savings statement: what the club gave back since joining, month by month, and this month's uses.
 import type { UsoDoExtrato } from '@/api/respostas';
 import { texto } from '@/api/leitores';
-import { useCargaComCache } from '@/contexts/carga/cache';
+import { useCargaComCache } from '@/contexts/carga/useComCache';
 import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
 import { reais } from '@/contexts/kit/formatos';

@@ -9,8 +9,7 @@ import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { nomeDaCategoria, pisoDaLoja } from '@/api/leitores';
 import type { LojaDoParceiro } from '@/api/registros';
 import { Icone } from '@/contexts/kit';
-import { CabecalhoParceiro } from '@/contexts/kit/CabecalhoParceiro';
-import { useParceiro } from '@/contexts/parceiro';
+import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
 import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import {
   DESCRICAO_MAXIMA,
@@ -56,13 +55,6 @@ function FormularioDaLoja({ loja }: { loja: LojaDoParceiro }) {
     setEstado((e) => preencher(e, loja));
   }
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
   // Set at the tap itself, so a second tap before the button redraws sends nothing.
   const enviando = useRef(false);
 
@@ -73,11 +65,11 @@ function FormularioDaLoja({ loja }: { loja: LojaDoParceiro }) {
     setEstado(comecarASalvar);
     try {
       await chamar('/api/clube/parceiro/loja', { metodo: 'PATCH', corpo });
-      if (aberta.current) setEstado(salvou);
+      setEstado(salvou);
       // The shell's record follows what was saved, also when the partner has left this screen meanwhile.
       void recarregar();
     } catch (erro) {
-      if (aberta.current) setEstado((e) => naoSalvou(e, erro));
+      setEstado((e) => naoSalvou(e, erro));
     } finally {
       enviando.current = false;
     }

@@ -4,12 +4,12 @@
 import Link from 'next/link';
 import { minimoDaLoja } from '@/api/leitores';
 import type { Casa, RegistroDeDesconto } from '@/api/registros';
-import { dataCurta, nomeDoMes, reais } from '@/contexts/kit/formatos';
+import { dataCurta, reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
-import { CabecalhoParceiro } from '@/contexts/kit/CabecalhoParceiro';
+import { CabecalhoParceiro } from '@/contexts/parceiro';
 import { COM_SINAL, SinalDaConsulta } from './comum';
 import { iniciais } from './valores';
-import { validacoes } from './inicio';
+import { nomeDoMes, validacoes } from './inicio';
 import s from './inicio.module.css';
 
 interface Props {

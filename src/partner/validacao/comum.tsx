@@ -2,7 +2,7 @@
 // Pieces that several steps of the flow draw.
 import { useEffect, useRef } from 'react';
 import type { NomeIcone } from '@/contexts/kit';
-import { CabecalhoParceiro } from '@/contexts/kit/CabecalhoParceiro';
+import { CabecalhoParceiro } from '@/contexts/parceiro';
 import type { Etapa } from './fluxo';
 import s from './passos.module.css';
 
