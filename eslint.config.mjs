@@ -20,6 +20,11 @@ const camadas = [
     message: 'Contexts import no screen and not the directory.',
   },
   {
+    target: './src/contexts/kit',
+    from: ['./src/contexts/clube.tsx', './src/contexts/parceiro.tsx', './src/contexts/sessao.ts', './src/contexts/carga'],
+    message: 'The display kit only draws: it reads no context and loads nothing.',
+  },
+  {
     target: './src/directory',
     from: ['./src/app', './src/frame', './src/member', './src/partner'],
     message: 'The directory imports no member, partner or frame screen.',
@@ -57,9 +62,6 @@ const config = [
   ...nextTs,
   {
     rules: {
-      // Screens load their data in effects and apply it when it arrives; the rule cannot tell an
-      // awaited update from a synchronous one.
-      'react-hooks/set-state-in-effect': 'off',
       'import/no-restricted-paths': ['error', { zones: camadas }],
     },
   },

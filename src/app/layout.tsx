@@ -1,8 +1,8 @@
 import type { Metadata, Viewport } from 'next';
 import type { ReactNode } from 'react';
-import { RegistroDoTrabalhador } from '@/frame/RegistroDoTrabalhador';
-import { SCRIPT_DO_TEMA } from '@/frame/scriptDoTema';
-import { VeuRetrato } from '@/frame/VeuRetrato';
+import { LigaTrabalhador } from '@/frame/trabalhador/LigaTrabalhador';
+import { SCRIPT_DO_TEMA } from '@/frame/raiz/scriptDoTema';
+import { VeuRetrato } from '@/frame/raiz/VeuRetrato';
 import './globals.css';
 
 // The head shared with the sibling app: `/` and the not-found page keep it; /club overrides it.
@@ -32,7 +32,7 @@ export default function RaizDoApp({ children }: { children: ReactNode }) {
       <body>
         {children}
         <VeuRetrato />
-        <RegistroDoTrabalhador />
+        <LigaTrabalhador />
       </body>
     </html>
   );

@@ -1,4 +1,4 @@
-import { Redireciona } from '@/frame/Redireciona';
+import { Redireciona } from '@/frame/raiz/Redireciona';
 
 export default function Page() {
   return <Redireciona />;

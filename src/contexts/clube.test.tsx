@@ -25,10 +25,11 @@ vi.mock('@/api/cliente', () => ({
   },
 }));
 
-const { ProvedorClube, useClube, voltarNoClube } = await import('./clube');
+const { ProvedorClube, useClube } = await import('./clube');
+const { voltarNoClube } = await import('./navegacao');
 const { ProvedorParceiro, useParceiro } = await import('./parceiro');
 const { ErroApi } = await import('@/api/cliente');
-const { carteirinhaGuardada } = await import('@/dados/carteirinha');
+const { carteirinhaGuardada } = await import('@/dados/carteirinhaGuardada');
 
 const EU = { nome: 'Ana', temClube: true } as Eu;
 

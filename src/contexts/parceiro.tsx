@@ -1,18 +1,20 @@
 'use client';
-// The partner context: the signed-in partner's business, the immersive flag of the cash desk,
-// and the header of the partner screens.
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+// The partner context: the signed-in partner's business and the immersive flag of the cash desk, with the
+// header of the partner screens beside it.
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
 import type { Casa } from '@/api/registros';
-import { Icone, type NomeIcone } from './kit';
-import { useRegistroDoShell, type FalhaDaLeitura } from './sessao';
+import { Icone } from './kit';
+import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';
+
+export { CabecalhoParceiro } from './kit/CabecalhoParceiro';
 
 export interface ValorDoParceiro {
   casa?: Casa;
   /** How the last read of `casa` failed, while none has succeeded since. */
-  falha?: FalhaDaLeitura;
+  falha?: FalhaDaCarga;
   recarregar(): Promise<void>;
   setImersivo(imersivo: boolean): void;
   imersivo: boolean;
@@ -21,14 +23,11 @@ export interface ValorDoParceiro {
 const Contexto = createContext<ValorDoParceiro | null>(null);
 
 export function ProvedorParceiro({ children }: { children: ReactNode }) {
-  const [semNegocio, setSemNegocio] = useState(false);
   const [imersivo, setImersivo] = useState(false);
-  const semNegocioSe403 = useCallback((e: unknown) => {
-    if (e instanceof ErroApi && e.status === 403) setSemNegocio(true);
-  }, []);
   // Only the newest read lands: two quick registrations never leave the older counters showing.
   // An account that owns no business is told so; any other load failure stays silent.
-  const { registro: casa, falha, recarregar } = useRegistroDoShell('/api/clube/parceiro/casa', semNegocioSe403);
+  const { valor: casa, falha, erro, recarregar } = useSessaoDoShell('/api/clube/parceiro/casa');
+  const semNegocio = erro instanceof ErroApi && erro.status === 403;
 
   const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;
@@ -52,20 +51,4 @@ export function useParceiro(): ValorDoParceiro {
   const valor = useContext(Contexto);
   if (!valor) throw new Error('useParceiro fora do ProvedorParceiro');
   return valor;
-}
-
-/** Header of the partner screens; `pill` marks the store as an active partner. */
-export function CabecalhoParceiro({ icone, titulo, sub, pill }: { icone: NomeIcone; titulo: string; sub?: string; pill?: boolean }) {
-  return (
-    <header className={estilos.cabecalho}>
-      <span className={estilos.tile}>
-        <Icone nome={icone} tamanho={22} traco={2} />
-      </span>
-      <div className={estilos.textos}>
-        <h1 className={estilos.titulo}>{titulo}</h1>
-        {sub ? <p className={estilos.sub}>{sub}</p> : null}
-      </div>
-      {pill ? <span className={estilos.pill}>Ativo</span> : null}
-    </header>
-  );
 }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { guardarTokens } from '@/api/cliente';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { noFuso } from '@/testes/relogio';
-import { carteirinhaGuardada, guardarCarteirinha, linhaDaGuardada } from './carteirinha';
+import { guardarCarteirinha } from './carteirinha';
+import { carteirinhaGuardada, linhaDaGuardada } from './carteirinhaGuardada';
 
 noFuso('America/Sao_Paulo');
 

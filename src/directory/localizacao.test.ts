@@ -1,4 +1,4 @@
-import { distanciaKm, obterPosicao, rotuloDistancia, type Leitura, type PonteNativa } from './localizacao';
+import { distanciaKm, obterPosicao, rotuloDistancia, type PosicaoInformada, type PonteNativa } from './localizacao';
 
 describe('distanciaKm', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('rotuloDistancia', () => {
 });
 
 /** A stand-in for the native shell: whether it is native, and what its plugin answers. */
-function ponte(nativo: boolean, posicaoAtual: () => Promise<Leitura>): PonteNativa & { pedidos: unknown[] } {
+function ponte(nativo: boolean, posicaoAtual: () => Promise<PosicaoInformada>): PonteNativa & { pedidos: unknown[] } {
   const pedidos: unknown[] = [];
   return {
     pedidos,

@@ -1,4 +1,5 @@
 // Where the device is, how far a partner is from it, and how that distance is written.
+import { rodaNoAparelho } from './aparelho';
 
 /** A position in decimal degrees: negative south of the equator and west of Greenwich. */
 export interface Posicao {
@@ -59,7 +60,7 @@ const OPCOES = { enableHighAccuracy: false, timeout: 8000 } as const;
 export type OpcoesDaPosicao = typeof OPCOES;
 
 /** A reported position, as the shell's plugin and the web view both give it. */
-export interface Leitura {
+export interface PosicaoInformada {
   coords: { latitude: number; longitude: number };
 }
 
@@ -67,18 +68,7 @@ export interface Leitura {
 export interface PonteNativa {
   ehNativo(): Promise<boolean>;
   /** Asks the shell's geolocation plugin, loaded on the first call, for the current position. */
-  posicaoAtual(opcoes: OpcoesDaPosicao): Promise<Leitura>;
-}
-
-/**
- * Whether the app runs inside the phone shell. The shell puts its bridge on the page before any
- * script of the app runs; without it the answer is no at once, and the bridge's module is never
- * fetched on the web.
- */
-export async function rodaNoAparelho(): Promise<boolean> {
-  if (typeof window === 'undefined' || !('Capacitor' in window)) return false;
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform();
+  posicaoAtual(opcoes: OpcoesDaPosicao): Promise<PosicaoInformada>;
 }
 
 /** The real shell: its bridge and plugin load on the first call, never at start-up. */

@@ -1,5 +1,5 @@
 // Records for the tests of every layer: one of each, changed field by field where a case needs it.
-import type { Carteirinha, Casa, Eu, LojaDoParceiro, ResumoDoParceiro } from '@/api/registros';
+import type { Carteirinha, Casa, Eu, LojaDoParceiro, RegistroDeDesconto, ResumoDoParceiro } from '@/api/registros';
 
 export const cartaoDeExemplo = (mudar: Partial<Carteirinha> = {}): Carteirinha => ({
   matricula: 'OV-2026-0184',
@@ -46,5 +46,19 @@ export const casaDeExemplo = (mudar: Partial<Casa> = {}): Casa => ({
   hoje: { usos: 0, economiaCentavos: 0 },
   mes: { usos: 0, economiaCentavos: 0 },
   ultimas: [],
+  ...mudar,
+});
+
+/** A discount registered above the store's minimum, with a bill and a note. */
+export const registroDeExemplo = (mudar: Partial<RegistroDeDesconto> = {}): RegistroDeDesconto => ({
+  id: 'r',
+  nome: 'Ana Beatriz Souza',
+  quando: '2026-03-05T12:05:00-03:00',
+  valorCentavos: 5000,
+  percentualAplicado: 15,
+  economiaCentavos: 750,
+  observacao: 'Mesa 4',
+  acimaDoMinimo: true,
+  minimoNaHora: 10,
   ...mudar,
 });

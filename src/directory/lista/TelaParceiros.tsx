@@ -3,7 +3,7 @@
 import Link from 'next/link';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { ResumoDoParceiro } from '@/api/registros';
-import { useComCache } from '@/contexts/cache';
+import { useComCache } from '@/contexts/carga/useComCache';
 import { useClube } from '@/contexts/clube';
 import { ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
 import { FotoDoParceiro } from '../FotoDoParceiro';

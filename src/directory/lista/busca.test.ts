@@ -1,4 +1,5 @@
 import type { ResumoDoParceiro } from '@/api/registros';
+import type { Posicao } from '../localizacao';
 import {
   CHAVE_DA_VISAO,
   categoriasDaLista,
@@ -7,10 +8,13 @@ import {
   guardarVisao,
   identidadeDoMapa,
   normalizarBusca,
-  parceirosMostrados,
   prepararLista,
   visaoGuardada,
 } from './busca';
+
+/** The shown list in one call: what the screen works out in two memoised steps. */
+const parceirosMostrados = (lista: readonly ResumoDoParceiro[], busca: string, categoria: string | null, posicao: Posicao | null) =>
+  filtrarLista(prepararLista(lista, posicao), busca, categoria);
 
 const parceiro = (id: string, nome: string, categoria: string, cidade: string, mudar: Partial<ResumoDoParceiro> = {}) =>
   ({ id, nome, categoria, cidade, oferta: '', ...mudar }) satisfies ResumoDoParceiro;

@@ -45,16 +45,6 @@ export function filtrarLista(itens: readonly ItemDaLista[], busca: string, categ
   );
 }
 
-/** The shown list in one call: what the screen works out in two memoised steps. */
-export function parceirosMostrados(
-  lista: readonly ResumoDoParceiro[],
-  busca: string,
-  categoria: string | null,
-  posicao: Posicao | null,
-): ItemDaLista[] {
-  return filtrarLista(prepararLista(lista, posicao), busca, categoria);
-}
-
 /** "1 parceiro", else "{n} parceiros" (0 included). */
 export function contagemDeParceiros(n: number): string {
   return `${n} ${n === 1 ? 'parceiro' : 'parceiros'}`;

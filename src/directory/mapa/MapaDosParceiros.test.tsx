@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ResumoDoParceiro } from '@/api/registros';
-import type { EntradaDoMapa } from './construirMapa';
+import type { ConteudoDoMapa } from './construirMapa';
 import { MapaDosParceiros } from './MapaDosParceiros';
 
 const estado = vi.hoisted(() => ({
   liberar: () => {},
   carregado: Promise.resolve(),
-  construidos: [] as { area: HTMLElement; entrada: EntradaDoMapa; remove: ReturnType<typeof vi.fn> }[],
+  construidos: [] as { area: HTMLElement; conteudo: ConteudoDoMapa; remove: ReturnType<typeof vi.fn> }[],
   push: vi.fn(),
 }));
 
@@ -14,8 +14,8 @@ const estado = vi.hoisted(() => ({
 vi.mock('./carregarMapa', () => ({
   carregarMapa: () =>
     estado.carregado.then(() => ({
-      construirMapa: (area: HTMLElement, entrada: EntradaDoMapa) => {
-        const mapa = { area, entrada, remove: vi.fn() };
+      construirMapa: (area: HTMLElement, conteudo: ConteudoDoMapa) => {
+        const mapa = { area, conteudo, remove: vi.fn() };
         estado.construidos.push(mapa);
         return mapa;
       },
@@ -53,14 +53,14 @@ describe('MapaDosParceiros', () => {
     await carregar();
     expect(estado.construidos).toHaveLength(1);
     expect(estado.construidos[0].area).toBe(area);
-    expect(estado.construidos[0].entrada.parceiros).toBe(parceiros);
-    expect(estado.construidos[0].entrada.posicao).toBeNull();
+    expect(estado.construidos[0].conteudo.parceiros).toBe(parceiros);
+    expect(estado.construidos[0].conteudo.posicao).toBeNull();
   });
 
   it('"Ver ficha" opens the profile as a new step of the history', async () => {
     render(<MapaDosParceiros parceiros={parceiros} posicao={null} />);
     await carregar();
-    estado.construidos[0].entrada.abrirFicha('/club/app/parceiro?id=1');
+    estado.construidos[0].conteudo.abrirFicha('/club/app/parceiro?id=1');
     expect(estado.push).toHaveBeenCalledWith('/club/app/parceiro?id=1');
   });
 

@@ -18,7 +18,7 @@ export function MapaDosParceiros(props: PropsDoMapa) {
   const area = useRef<HTMLDivElement>(null);
   const router = useRouter();
   // Read once: a later change of the inputs does not reach this map (the list gives it a new instance).
-  const [entrada] = useState(props);
+  const [conteudo] = useState(props);
   const navegar = useRef(router);
   useEffect(() => {
     navegar.current = router;
@@ -31,7 +31,7 @@ export function MapaDosParceiros(props: PropsDoMapa) {
       ({ construirMapa }) => {
         if (!vivo || mapa || !area.current) return;
         mapa = construirMapa(area.current, {
-          ...entrada,
+          ...conteudo,
           abrirFicha: (rota) => navegar.current.push(rota),
         });
       },
@@ -44,7 +44,7 @@ export function MapaDosParceiros(props: PropsDoMapa) {
       mapa?.remove();
       mapa = undefined;
     };
-  }, [entrada]);
+  }, [conteudo]);
 
   return <div ref={area} className={estilos.area} role="region" aria-label={AJUSTES_DO_MAPA.nome} />;
 }

@@ -8,7 +8,7 @@ import { AJUSTES_DO_MAPA, glifoDaCategoria, rotuloDoPino } from './pino';
 import { conteudoDoPopup } from './popup';
 import estilos from './desenho.module.css';
 
-export interface EntradaDoMapa {
+export interface ConteudoDoMapa {
   parceiros: readonly ResumoDoParceiro[];
   posicao: Posicao | null;
   /** Opens a partner's profile as a new step of the app's history. */
@@ -20,7 +20,7 @@ type Localizado = ResumoDoParceiro & { lat: number; lng: number };
 const localizado = (p: ResumoDoParceiro): p is Localizado => posicaoDoParceiro(p) !== undefined;
 
 /** Builds the map in `area`; the caller takes it down with `remove()`. */
-export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: EntradaDoMapa): L.Map {
+export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: ConteudoDoMapa): L.Map {
   const a = AJUSTES_DO_MAPA;
   const mapa = L.map(area, { zoomControl: false, attributionControl: false });
   L.control.zoom({ zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(mapa);

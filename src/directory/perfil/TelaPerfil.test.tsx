@@ -30,7 +30,8 @@ vi.mock('@/api/cliente', () => ({
       estado.pedidos.push({ caminho, resolver, falhar });
     }),
 }));
-vi.mock('@/contexts/clube', () => ({ voltarNoClube: (...a: unknown[]) => estado.voltar(...a), useClube: () => ({ eu: {} }) }));
+vi.mock('@/contexts/clube', () => ({ useClube: () => ({ eu: {} }) }));
+vi.mock('@/contexts/navegacao', () => ({ voltarNoClube: (...a: unknown[]) => estado.voltar(...a) }));
 vi.mock('../localizacao', async (original) => ({
   ...(await original<typeof import('../localizacao')>()),
   obterPosicao: () =>

@@ -4,14 +4,14 @@
 import { MessageCircle } from 'lucide-react';
 import Link from 'next/link';
 import { useSearchParams } from 'next/navigation';
-import { useEffect, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { FichaDoParceiro } from '@/api/respostas';
-import { Carregando } from '@/contexts/Carregando';
+import { useCarga } from '@/contexts/carga/useCarga';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '@/contexts/TopoComVolta';
+import { TopoComVolta } from '@/contexts/kit/TopoComVolta';
 import { FORA_DO_APP } from '../contato';
 import { FotoDoParceiro } from '../FotoDoParceiro';
 import { distanciaKm, posicaoDoParceiro, rotuloDistancia } from '../localizacao';
@@ -27,38 +27,24 @@ import {
 } from './perfil';
 import estilos from './TelaPerfil.module.css';
 
+type CaminhoDaFicha = NonNullable<ReturnType<typeof caminhoDaFicha>>;
+
+/** A partner's record; an answer without the partner is no record. */
+function lerFicha(caminho: CaminhoDaFicha): Promise<FichaDoParceiro> {
+  return chamar(caminho).then((f) => {
+    if (!f?.parceiro) throw new Error('Ficha sem parceiro.');
+    return f;
+  });
+}
+
 /**
  * The record of the partner named by `id`; the previous one stays until the new one arrives. `falhou`:
- * there is nothing to wait for (no such id, a failed read).
+ * there is nothing to wait for (no such id, a failed read). A failed read leaves the page as it is.
  */
-function useFicha(id: string | null): { ficha: FichaDoParceiro | null; falhou: boolean } {
-  const [ficha, setFicha] = useState<FichaDoParceiro | null>(null);
-  const [falhou, setFalhou] = useState(false);
-  useEffect(() => {
-    const caminho = caminhoDaFicha(id);
-    setFalhou(!caminho);
-    if (!caminho) {
-      setFicha(null);
-      return;
-    }
-    let atual = true;
-    chamar(caminho).then(
-      (f) => {
-        // An answer for an id that is no longer the page's is dropped.
-        if (!atual) return;
-        if (f?.parceiro) setFicha(f);
-        else setFalhou(true);
-      },
-      () => {
-        // A failed read leaves the page as it is: no message, no retry.
-        if (atual) setFalhou(true);
-      },
-    );
-    return () => {
-      atual = false;
-    };
-  }, [id]);
-  return { ficha, falhou };
+function useFicha(id: string | null): { ficha?: FichaDoParceiro; falhou: boolean } {
+  const caminho = caminhoDaFicha(id);
+  const { valor, falhou } = useCarga(caminho, lerFicha);
+  return caminho ? { ficha: valor, falhou } : { falhou: true };
 }
 
 export function TelaPerfil() {

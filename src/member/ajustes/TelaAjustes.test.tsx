@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi, esquecerTokens } from '@/api/cliente';
 import type { Eu } from '@/api/registros';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { TelaAjustes } from './TelaAjustes';
 
@@ -10,8 +10,8 @@ const clube = vi.hoisted(() => ({ eu: undefined as unknown, tema: 'escuro', troc
 const replace = vi.hoisted(() => vi.fn());
 
 vi.mock('next/navigation', () => ({ useRouter: () => ({ back: vi.fn(), replace }) }));
-vi.mock('@/contexts/clube', () => ({ useClube: () => clube, voltarNoClube: vi.fn() }));
-vi.mock('@/contexts/cache', () => ({ limparCacheDoClube: vi.fn() }));
+vi.mock('@/contexts/clube', () => ({ useClube: () => clube }));
+vi.mock('@/contexts/carga/cache', () => ({ limparCacheDoClube: vi.fn() }));
 vi.mock('@/api/cliente', async (original) => ({
   ...(await original<typeof import('@/api/cliente')>()),
   chamar: vi.fn(),

@@ -4,10 +4,10 @@ import Link from 'next/link';
 import { useRouter } from 'next/navigation';
 import { useRef, useState } from 'react';
 import { chamar, esquecerTokens } from '@/api/cliente';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { useClube, type Tema } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '@/contexts/TopoComVolta';
+import { TopoComVolta } from '@/contexts/kit/TopoComVolta';
 import {
   CONFIRMAR_APAGAR,
   ERRO_AO_APAGAR,

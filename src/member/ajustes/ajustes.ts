@@ -1,7 +1,7 @@
 // What the settings screen tells from the member record, and the deletion's confirm text.
 import { ErroApi } from '@/api/cliente';
 import type { Eu } from '@/api/registros';
-import { dataCurta, reais } from '@/contexts/formatos';
+import { dataCurta, reais } from '@/contexts/kit/formatos';
 
 export function mancheteDaAssinatura(eu: Eu): string {
   if (eu.viaRelacionamento) return 'Clube incluído no seu plano';

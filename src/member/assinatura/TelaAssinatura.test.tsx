@@ -8,7 +8,7 @@ import { TelaAssinatura } from './TelaAssinatura';
 const clube = vi.hoisted(() => ({ eu: undefined as unknown, recarregar: vi.fn() }));
 
 vi.mock('next/navigation', () => ({ useRouter: () => ({ back: vi.fn(), replace: vi.fn() }) }));
-vi.mock('@/contexts/clube', () => ({ useClube: () => clube, voltarNoClube: vi.fn() }));
+vi.mock('@/contexts/clube', () => ({ useClube: () => clube }));
 vi.mock('@/api/cliente', async (original) => ({
   ...(await original<typeof import('@/api/cliente')>()),
   chamar: vi.fn(),

@@ -1,12 +1,12 @@
 'use client';
 // The club subscription: how the member holds the club today, the two ways of having it, and the request.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { chamar, ErroApi } from '@/api/cliente';
-import type { SituacaoDaAssinatura } from '@/api/respostas';
-import { Carregando } from '@/contexts/Carregando';
+import { useCarga } from '@/contexts/carga/useCarga';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
 import { Icone } from '@/contexts/kit';
-import { TopoComVolta } from '@/contexts/TopoComVolta';
+import { TopoComVolta } from '@/contexts/kit/TopoComVolta';
 import {
   ERRO_AO_ASSINAR,
   ehSeuPlano,
@@ -26,33 +26,11 @@ const VANTAGENS = [
 
 export function TelaAssinatura() {
   const { eu, recarregar } = useClube();
-  const [situacao, setSituacao] = useState<SituacaoDaAssinatura>();
-  const [leituraFalhou, setLeituraFalhou] = useState(false);
+  const { valor: situacao, falhou, recarregar: lerDeNovo } = useCarga('/api/clube/assinar', (c) => chamar(c));
   const [enviando, setEnviando] = useState(false);
   const [erro, setErro] = useState<string>();
   // One request at a time, even for taps that come before the next redraw.
   const emCurso = useRef(false);
-  const aberta = useRef(true);
-
-  const ler = useCallback(() => {
-    chamar('/api/clube/assinar').then(
-      (s) => {
-        if (aberta.current) setSituacao(s);
-      },
-      () => {
-        // A failed read leaves the screen as it was.
-        if (aberta.current) setLeituraFalhou(true);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    aberta.current = true;
-    ler();
-    return () => {
-      aberta.current = false;
-    };
-  }, [ler]);
 
   async function assinar() {
     if (emCurso.current) return;
@@ -63,17 +41,17 @@ export function TelaAssinatura() {
       await chamar('/api/clube/assinar', { metodo: 'POST' });
       // The member's state changed on the server: the context reloads it even if this screen is gone.
       void recarregar();
-      if (aberta.current) ler();
+      void lerDeNovo();
     } catch (e) {
-      if (aberta.current) setErro(e instanceof ErroApi ? e.message : ERRO_AO_ASSINAR);
+      setErro(e instanceof ErroApi ? e.message : ERRO_AO_ASSINAR);
     } finally {
       emCurso.current = false;
-      if (aberta.current) setEnviando(false);
+      setEnviando(false);
     }
   }
 
   if (!eu) return null;
-  if (!situacao) return leituraFalhou ? null : <Carregando />;
+  if (!situacao) return falhou ? null : <Carregando />;
 
   const pill = pillDaSituacao(situacao);
   const preco = precoMensal(situacao);

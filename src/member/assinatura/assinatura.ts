@@ -1,6 +1,6 @@
 // What the subscription screen tells from the subscription state the server sends.
 import type { SituacaoDaAssinatura } from '@/api/respostas';
-import { dataCurta, reais } from '@/contexts/formatos';
+import { dataCurta, reais } from '@/contexts/kit/formatos';
 
 export type TipoDePill = 'ok' | 'aguardando' | 'sem';
 

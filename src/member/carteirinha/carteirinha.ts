@@ -1,7 +1,7 @@
 // What the membership card derives from the member record.
 import { temQr, texto } from '@/api/leitores';
 import type { Carteirinha, Eu } from '@/api/registros';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 
 export type EstadoDaCarteirinha = 'cartao' | 'aguardando' | 'sem';
 

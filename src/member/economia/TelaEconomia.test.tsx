@@ -7,8 +7,8 @@ import { TelaEconomia } from './TelaEconomia';
 const estado = vi.hoisted(() => ({ eu: undefined as Eu | undefined, extrato: undefined as Extrato | undefined }));
 
 vi.mock('@/contexts/clube', () => ({ useClube: () => ({ eu: estado.eu }) }));
-vi.mock('@/contexts/cache', () => ({
-  useLeituraComCache: (caminho: string) => ({ valor: caminho === '/api/clube/extrato' ? estado.extrato : undefined, falhou: false }),
+vi.mock('@/contexts/carga/useComCache', () => ({
+  useCargaComCache: (caminho: string) => ({ valor: caminho === '/api/clube/extrato' ? estado.extrato : undefined, falhou: false }),
 }));
 
 const eu = (mudar: Partial<Eu> = {}) =>

@@ -2,10 +2,10 @@
 // The savings statement: what the club gave back since joining, month by month, and this month's uses.
 import type { UsoDoExtrato } from '@/api/respostas';
 import { texto } from '@/api/leitores';
-import { useLeituraComCache } from '@/contexts/cache';
-import { Carregando } from '@/contexts/Carregando';
+import { useCargaComCache } from '@/contexts/carga/useComCache';
+import { Carregando } from '@/contexts/kit/Carregando';
 import { useClube } from '@/contexts/clube';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { Icone, TopoClube } from '@/contexts/kit';
 import { barrasDoGrafico, fraseDoAcumulado, linhaDoUso, tituloDoMes, type Barra } from './economia';
 import estilos from './TelaEconomia.module.css';
@@ -50,7 +50,7 @@ function LinhaDoUso({ uso }: { uso: UsoDoExtrato }) {
 
 export function TelaEconomia() {
   const { eu } = useClube();
-  const { valor: extrato, falhou } = useLeituraComCache('/api/clube/extrato');
+  const { valor: extrato, falhou } = useCargaComCache('/api/clube/extrato');
   if (!eu) return null;
   if (!extrato) return falhou ? null : <Carregando />;
 

@@ -1,7 +1,7 @@
 // What the savings statement derives: the bar chart of the last months, the uses' lines and counts.
 import type { EconomiaDoSocio } from '@/api/registros';
 import type { MesDoExtrato, UsoDoExtrato } from '@/api/respostas';
-import { MESES, dataCurta, reais } from '@/contexts/formatos';
+import { MESES, dataCurta, reais } from '@/contexts/kit/formatos';
 
 export const MESES_NO_GRAFICO = 6;
 /** Height of the best month's bar, and of a month with nothing saved, in px. */

@@ -15,7 +15,7 @@ const estado = vi.hoisted(() => ({
 vi.mock('@/contexts/clube', () => ({
   useClube: () => ({ eu: estado.eu, tema: 'escuro', trocarTema: () => {}, recarregar: async () => {} }),
 }));
-vi.mock('@/contexts/cache', () => ({
+vi.mock('@/contexts/carga/useComCache', () => ({
   useComCache: (caminho: string) => (caminho === '/api/clube/parceiros' ? estado.lista : undefined),
 }));
 vi.mock('@/directory/localizacao', async (original) => ({

@@ -2,9 +2,9 @@
 // The member home: greeting, where the membership stands, this month's savings and nearby partners.
 import Link from 'next/link';
 import { texto } from '@/api/leitores';
-import { useComCache } from '@/contexts/cache';
+import { useComCache } from '@/contexts/carga/useComCache';
 import { useClube } from '@/contexts/clube';
-import { primeiroNome, reais } from '@/contexts/formatos';
+import { primeiroNome, reais } from '@/contexts/kit/formatos';
 import { EmblemaSocio, Icone, TopoClube } from '@/contexts/kit';
 import { FotoDoParceiro } from '@/directory/FotoDoParceiro';
 import { rotuloDistancia } from '@/directory/localizacao';

@@ -1,7 +1,7 @@
 // What the member home derives from the member record and the partner list.
 import { temQr } from '@/api/leitores';
 import type { Eu, ResumoDoParceiro } from '@/api/registros';
-import { MESES, partesDaData, reais } from '@/contexts/formatos';
+import { MESES, partesDaData, reais } from '@/contexts/kit/formatos';
 import { distanciaKm, posicaoDoParceiro, type Posicao } from '@/directory/localizacao';
 
 /**

@@ -1,4 +1,4 @@
-import { criarLeitor, INSTRUCAO_DO_SCANNER, tamanhoDaAmostra, type FluxoDoLeitor } from './leitor';
+import { criarLeitor, tamanhoDaAmostra, type FluxoDoLeitor } from './leitor';
 import { plataformaDoNavegador, type Detector, type PlataformaDoLeitor } from './plataforma';
 
 /** A promise whose settling the test decides. */
@@ -162,8 +162,7 @@ describe('the phone app shell scanner', () => {
     const m = montar({ nativo: true });
     m.plataforma.escanearNativo.mockResolvedValue(' ov-2026-0001 ');
     await m.leitor.lerQr(false);
-    expect(m.plataforma.escanearNativo).toHaveBeenCalledWith(INSTRUCAO_DO_SCANNER);
-    expect(INSTRUCAO_DO_SCANNER).toBe('Aponte para o QR da carteirinha do sócio');
+    expect(m.plataforma.escanearNativo).toHaveBeenCalledWith('Aponte para o QR da carteirinha do sócio');
     expect(m.fluxo.consultar).toHaveBeenCalledWith(' ov-2026-0001 ');
     expect(m.fluxo.abrirLeitor).not.toHaveBeenCalled();
   });

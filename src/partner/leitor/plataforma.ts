@@ -1,6 +1,6 @@
 // What the reader takes from the device, behind one interface so tests and the app shell can
 // stand in for each other. The browser's own parts are wired in `plataformaDoNavegador`.
-import { rodaNoAparelho } from '@/directory/localizacao';
+import { rodaNoAparelho } from '@/directory/aparelho';
 import { carregarDecodificador, type Decodificador } from './decodificador';
 
 /** The platform's barcode detector, reduced to what the reader asks of it. */

@@ -5,12 +5,12 @@ import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 
 import { useRouter } from 'next/navigation';
 import { Plus, X } from 'lucide-react';
 import { chamar, esquecerTokens } from '@/api/cliente';
-import { limparCacheDoClube } from '@/contexts/cache';
+import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { nomeDaCategoria, pisoDaLoja } from '@/api/leitores';
 import type { LojaDoParceiro } from '@/api/registros';
 import { Icone } from '@/contexts/kit';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
-import { EMAIL_EQUIPE } from '@/frame/contato';
+import { EMAIL_EQUIPE } from '@/contexts/configuracao';
 import {
   DESCRICAO_MAXIMA,
   ROTULO_DOS_SUGERIDOS,
@@ -55,13 +55,6 @@ function FormularioDaLoja({ loja }: { loja: LojaDoParceiro }) {
     setEstado((e) => preencher(e, loja));
   }
 
-  const aberta = useRef(true);
-  useEffect(() => {
-    aberta.current = true;
-    return () => {
-      aberta.current = false;
-    };
-  }, []);
   // Set at the tap itself, so a second tap before the button redraws sends nothing.
   const enviando = useRef(false);
 
@@ -72,11 +65,11 @@ function FormularioDaLoja({ loja }: { loja: LojaDoParceiro }) {
     setEstado(comecarASalvar);
     try {
       await chamar('/api/clube/parceiro/loja', { metodo: 'PATCH', corpo });
-      if (aberta.current) setEstado(salvou);
+      setEstado(salvou);
       // The shell's record follows what was saved, also when the partner has left this screen meanwhile.
       void recarregar();
     } catch (erro) {
-      if (aberta.current) setEstado((e) => naoSalvou(e, erro));
+      setEstado((e) => naoSalvou(e, erro));
     } finally {
       enviando.current = false;
     }

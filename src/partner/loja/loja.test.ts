@@ -1,8 +1,7 @@
 import { ErroApi } from '@/api/cliente';
 import type { LojaDoParceiro } from '@/api/registros';
+import { lojaDeExemplo } from '@/testes/exemplos';
 import {
-  FALHA_AO_SALVAR,
-  ROTULO_DOS_SUGERIDOS,
   comecarASalvar,
   corpoDaLoja,
   digitarAtalho,
@@ -21,17 +20,7 @@ import {
   type EstadoDaLoja,
 } from './loja';
 
-const LOJA: LojaDoParceiro = {
-  nome: 'Quiosque Sol do Peró',
-  categoria: 'Comer & Beber',
-  cidade: 'Peró',
-  minimo: 10,
-  piso: 10,
-  oferta: '10% em tudo',
-  atalhos: [15, 20],
-  descricao: 'Peixe frito na areia.',
-  whatsapp: '(22) 99812-3401',
-};
+const LOJA = lojaDeExemplo({ piso: 10, atalhos: [15, 20], descricao: 'Peixe frito na areia.', whatsapp: '(22) 99812-3401' });
 
 const loja = (mais: Partial<LojaDoParceiro> = {}): LojaDoParceiro => ({ ...LOJA, ...mais });
 const estado = (mais: Partial<EstadoDaLoja> = {}, de = LOJA): EstadoDaLoja => ({ ...estadoInicial(de), ...mais });
@@ -158,10 +147,6 @@ describe('somarAtalho', () => {
 });
 
 describe('suggestions', () => {
-  it('names the suggested numbers', () => {
-    expect(ROTULO_DOS_SUGERIDOS).toBe('Usar os sugeridos (25%, 30%, 50%)');
-  });
-
   it.each([
     [10, [25, 30, 50]],
     [25, [30, 50]],
@@ -231,6 +216,6 @@ describe('saving', () => {
       mensagem: 'O número de WhatsApp está longo demais.',
       descricao: 'Nova',
     });
-    expect(naoSalvou(salvando, new TypeError('Failed to fetch')).mensagem).toBe(FALHA_AO_SALVAR);
+    expect(naoSalvou(salvando, new TypeError('Failed to fetch')).mensagem).toBe('Não deu para salvar agora.');
   });
 });

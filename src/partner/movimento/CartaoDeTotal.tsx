@@ -1,6 +1,6 @@
 // A totals tile with its change against last month and the 14-day trend line.
 import { useLayoutEffect, useRef } from 'react';
-import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, tamanhoDoValor, tamanhoQueCabe, type Variacao } from './movimento';
+import { COR_BASE, COR_DESTAQUE, pontosDaMiniLinha, fonteDoTotal, tamanhoQueCabe, type Variacao } from './movimento';
 import s from './movimento.module.css';
 
 /** The 62×20 trend line; fewer than two values leave the box empty. */
@@ -27,7 +27,7 @@ interface Props {
 /** The value at its type, made smaller only as far as a tile too narrow for it (a 320 px phone) needs. */
 function useValorQueCabe(valor: string) {
   const elemento = useRef<HTMLElement>(null);
-  const tamanho = tamanhoDoValor(valor);
+  const tamanho = fonteDoTotal(valor);
   useLayoutEffect(() => {
     const el = elemento.current;
     if (!el) return;

@@ -2,7 +2,7 @@
 import { Fragment } from 'react';
 import { marcaAcimaDoMinimo } from '@/api/leitores';
 import type { RegistroDeDesconto } from '@/api/registros';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { notaDoRegistro, partesDosDetalhes } from './movimento';
 import s from './movimento.module.css';

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
 import type { RegistroDeDesconto } from '@/api/registros';
@@ -216,7 +216,8 @@ describe('the export button', () => {
     await usuario.click(botao('Hoje'));
     await usuario.click(exportar);
     await usuario.click(exportar);
-    expect(pedidosDoCompleto()).toBe(2);
+    // The export's code arrives on the first tap, then each tap asks for the list.
+    await waitFor(() => expect(pedidosDoCompleto()).toBe(2));
     expect(exportar).toBeEnabled();
     expect(screen.queryByRole('alert')).toBeNull();
   });

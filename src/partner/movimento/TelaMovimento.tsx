@@ -1,15 +1,15 @@
 'use client';
 // The partner's movement: the period switch, the four totals, the charts, today's discounts, the
 // previous days that open into their discounts, and the month's export. A snapshot taken on entering.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { RegistroDeDesconto } from '@/api/registros';
-import type { DiaDoMovimento, ResumoDoMovimento } from '@/api/respostas';
-import { Carregando } from '@/contexts/Carregando';
-import { reais } from '@/contexts/formatos';
+import type { DiaDoMovimento } from '@/api/respostas';
+import { useCarga } from '@/contexts/carga/useCarga';
+import { Carregando } from '@/contexts/kit/Carregando';
+import { reais } from '@/contexts/kit/formatos';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
 import { CartaoDeTotal } from './CartaoDeTotal';
-import { exportarMovimento } from './exportar';
 import { GraficosDoMovimento } from './GraficosDoMovimento';
 import { LinhaDeDesconto } from './LinhaDeDesconto';
 import {
@@ -23,7 +23,7 @@ import {
   socios,
   tituloDeHoje,
   variacaoDe,
-  variacaoDoDescontoMedio,
+  variacaoEmPontos,
   type ChaveDoPeriodo,
 } from './movimento';
 import { mesAtual, rotuloDoDia } from './tempo';
@@ -32,66 +32,27 @@ import s from './movimento.module.css';
 const HOJE_RECOLHIDO = 3;
 const DIAS_MOSTRADOS = 6;
 
-/** The summary, loaded once on entering; an answer after leaving is dropped, and a failure only noted. */
-function useResumo(): { resumo?: ResumoDoMovimento; falhou: boolean } {
-  const [resumo, setResumo] = useState<ResumoDoMovimento>();
-  const [falhou, setFalhou] = useState(false);
-  useEffect(() => {
-    let vivo = true;
-    chamar(CAMINHO_DO_MOVIMENTO).then(
-      (r) => {
-        if (vivo) setResumo(r);
-      },
-      () => {
-        if (vivo) setFalhou(true);
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
-  return { resumo, falhou };
-}
+/** The month's export, its code fetched on the first tap; a failure makes no file and shows nothing. */
+const exportar = () =>
+  void import('./exportar').then(({ exportarMovimento }) => exportarMovimento()).catch(() => undefined);
 
-/**
- * The month's full list behind the previous days: requested on the first opening, at most once per visit
- * (a failure lets the next tap try again), and dropped when it arrives after the screen was left.
- */
-function useCompleto() {
-  const [completo, setCompleto] = useState<RegistroDeDesconto[]>();
-  const pedido = useRef<Promise<RegistroDeDesconto[]> | null>(null);
-  const vivo = useRef(true);
-  useEffect(() => {
-    vivo.current = true;
-    return () => {
-      vivo.current = false;
-    };
-  }, []);
-
-  const carregar = useCallback(async (): Promise<boolean> => {
-    pedido.current ??= chamar(CAMINHO_DO_COMPLETO).then((r) => r.completo ?? []);
-    const atual = pedido.current;
-    try {
-      const lista = await atual;
-      if (vivo.current) setCompleto(lista);
-      return vivo.current;
-    } catch {
-      if (pedido.current === atual) pedido.current = null;
-      return false;
-    }
-  }, []);
-
-  const doDia = useMemo(() => (completo ? porDia(completo) : undefined), [completo]);
-  return { carregado: completo !== undefined, doDia, carregar };
+/** The month's full list behind the previous days, as the movement's answer brings it. */
+function lerCompleto(caminho: typeof CAMINHO_DO_COMPLETO): Promise<RegistroDeDesconto[]> {
+  return chamar(caminho).then((r) => r.completo ?? []);
 }
 
 export function TelaMovimento() {
   const { casa } = useParceiro();
-  const { resumo, falhou } = useResumo();
+  // A snapshot: read once on entering; a failure only noted.
+  const { valor: resumo, falhou } = useCarga(CAMINHO_DO_MOVIMENTO, (c) => chamar(c));
   const [periodo, setPeriodo] = useState<ChaveDoPeriodo>('mes');
   const [hojeAberto, setHojeAberto] = useState(false);
+  // The day tapped last; it opens once the month's full list is there.
   const [diaAberto, setDiaAberto] = useState<string>();
-  const completo = useCompleto();
+  const [pediuCompleto, setPediuCompleto] = useState(false);
+  // Asked for on the first opening of a day, at most once per visit; a failure lets the next tap try again.
+  const completo = useCarga(pediuCompleto ? CAMINHO_DO_COMPLETO : null, lerCompleto);
+  const doDia = useMemo(() => (completo.valor ? porDia(completo.valor) : undefined), [completo.valor]);
   const figuras = useMemo(() => (resumo ? figurasDoPeriodo(resumo, periodo) : undefined), [resumo, periodo]);
 
   if (!casa) return null;
@@ -104,13 +65,16 @@ export function TelaMovimento() {
   const economiaDaSerie = serie.map((d) => d.economiaCentavos);
   const hojeVisivel = hojeAberto ? hoje : hoje.slice(0, HOJE_RECOLHIDO);
 
-  async function abrirDia(dia: string) {
-    if (diaAberto === dia) {
+  const abertoNoDia = (dia: string) => dia === diaAberto && doDia !== undefined;
+
+  function abrirDia(dia: string) {
+    if (abertoNoDia(dia)) {
       setDiaAberto(undefined);
       return;
     }
-    if (!completo.carregado && !(await completo.carregar())) return;
     setDiaAberto(dia);
+    if (!pediuCompleto) setPediuCompleto(true);
+    else if (completo.falhou) void completo.recarregar();
   }
 
   return (
@@ -155,7 +119,7 @@ export function TelaMovimento() {
           <CartaoDeTotal
             rotulo="Desconto médio"
             valor={descontoMedio(figuras)}
-            variacao={doMes ? variacaoDoDescontoMedio(comparacao.descontoMedioPontos) : undefined}
+            variacao={doMes ? variacaoEmPontos(comparacao.descontoMedioPontos) : undefined}
             serie={mediaPorSocio(serie)}
             apagada
           />
@@ -191,16 +155,16 @@ export function TelaMovimento() {
                 <DiaAnterior
                   key={d.dia}
                   dia={d}
-                  aberto={d.dia === diaAberto}
-                  registros={d.dia === diaAberto ? completo.doDia?.get(d.dia) ?? [] : []}
-                  abrir={() => void abrirDia(d.dia)}
+                  aberto={abertoNoDia(d.dia)}
+                  registros={abertoNoDia(d.dia) ? doDia?.get(d.dia) ?? [] : []}
+                  abrir={() => abrirDia(d.dia)}
                 />
               ))}
             </ul>
           </section>
         ) : null}
 
-        <button type="button" className={`club-btn vidro ${s.exportar}`} onClick={() => void exportarMovimento().catch(() => undefined)}>
+        <button type="button" className={`club-btn vidro ${s.exportar}`} onClick={exportar}>
           Exportar {mes} (CSV)
         </button>
       </div>

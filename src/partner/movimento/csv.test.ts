@@ -1,4 +1,4 @@
-import { registroDeAmostra as registro } from './amostras';
+import { registroDeExemplo as registro } from '@/testes/exemplos';
 import { celulaDeTexto, csvDoMovimento, linhaDoCsv, valorDoCsv } from './csv';
 
 const bytes = (texto: string) => Array.from(new TextEncoder().encode(texto));

@@ -6,16 +6,16 @@ import {
   notaDoRegistro,
   partesDosDetalhes,
   pontosDaMiniLinha,
-  tamanhoDoValor,
+  fonteDoTotal,
   tamanhoQueCabe,
   tituloDeHoje,
   variacaoDe,
-  variacaoDoDescontoMedio,
+  variacaoEmPontos,
 } from './movimento';
-import { registroDeAmostra } from './amostras';
+import { registroDeExemplo } from '@/testes/exemplos';
 
-const registro = (mais: Parameters<typeof registroDeAmostra>[0] = {}) =>
-  registroDeAmostra({ quando: '2026-03-10T14:30:00-03:00', observacao: undefined, ...mais });
+const registro = (mais: Parameters<typeof registroDeExemplo>[0] = {}) =>
+  registroDeExemplo({ quando: '2026-03-10T14:30:00-03:00', observacao: undefined, ...mais });
 
 const dia = (d: string, usos: number, economiaCentavos: number, vendasCentavos: number) => ({ dia: d, usos, economiaCentavos, vendasCentavos });
 
@@ -64,7 +64,7 @@ describe('a tile value type', () => {
     ['R$ 7.727,00', 21],
     ['123', 24],
   ])('%s → %s px', (valor, tamanho) => {
-    expect(tamanhoDoValor(valor)).toBe(tamanho);
+    expect(fonteDoTotal(valor)).toBe(tamanho);
   });
 
   it.each([
@@ -117,7 +117,7 @@ describe('variacaoDe', () => {
     [0.05, '+0,1 p.p.'],
     [null, undefined],
   ])('average discount change %s → %s', (pontos, texto) => {
-    expect(variacaoDoDescontoMedio(pontos)?.texto).toBe(texto);
+    expect(variacaoEmPontos(pontos)?.texto).toBe(texto);
   });
 
   it('writes the minus sign, never a hyphen', () => {

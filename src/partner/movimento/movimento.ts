@@ -3,7 +3,7 @@
 import { texto } from '@/api/leitores';
 import type { RegistroDeDesconto } from '@/api/registros';
 import type { DiaDaSerie, DiaDoMovimento, ResumoDoMovimento } from '@/api/respostas';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { chaveDoDia, horaCurta } from './tempo';
 
 export const CAMINHO_DO_MOVIMENTO = '/api/clube/parceiro/movimento';
@@ -67,7 +67,7 @@ export function decimalDe(n: number, d: number, casas = 1): string {
 }
 
 /** A tile's value type in px: 24, or 21 past 9 characters. */
-export function tamanhoDoValor(valor: string): number {
+export function fonteDoTotal(valor: string): number {
   return valor.length > 9 ? 21 : 24;
 }
 
@@ -106,7 +106,7 @@ export function umaDecimalLongeDoZero(v: number): number {
 }
 
 /** Tile 4's variation: the change of the average discount in percentage points. */
-export function variacaoDoDescontoMedio(pontos: number | null | undefined): Variacao | undefined {
+export function variacaoEmPontos(pontos: number | null | undefined): Variacao | undefined {
   return pontos == null ? undefined : variacaoDe(umaDecimalLongeDoZero(pontos), ' p.p.');
 }
 

@@ -1,6 +1,6 @@
 // Days and times of the movement, taken in São Paulo whatever the device's zone;
 // only the month's name follows the device's own clock.
-import { nomeDoMes } from '../inicio/meses';
+import { nomeDoMes } from '../validacao/inicio';
 
 const FUSO = 'America/Sao_Paulo';
 const HORA_MS = 3_600_000;

@@ -1,5 +1,5 @@
 'use client';
-import { reais } from '@/contexts/formatos';
+import { reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia, reescrever } from './comum';
 import { LIMITE_DA_ANOTACAO, minimoDa, NOTAS_RAPIDAS, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';

@@ -1,11 +1,11 @@
 'use client';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { reais, valorSemCifrao } from '@/contexts/formatos';
+import { reais, valorSemCifrao } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia, trazerParaAVista } from './comum';
 import { ECONOMIA_ACIMA_DA_CONTA, minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
-import { iniciais, tamanhoDoValor } from './valores';
+import { iniciais, porteDoValor } from './valores';
 import s from './passos.module.css';
 
 const ID_DA_ECONOMIA_ACIMA = 'economia-acima-da-conta';
@@ -31,7 +31,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <section ref={conta} className={s.conta}>
         <h2 className={`club-sec ${s.secCentro}`}>Valor da conta</h2>
-        <p className={s.valorDaConta} data-tamanho={tamanhoDoValor(d.valorCentavos)} aria-live="polite">
+        <p className={s.valorDaConta} data-tamanho={porteDoValor(d.valorCentavos)} aria-live="polite">
           <span className={s.moeda}>R$</span>
           {valorSemCifrao(d.valorCentavos)}
           <span className={s.cursor} aria-hidden="true" />
@@ -67,7 +67,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
 
       <div className={s.lugarDoCobrar}>
         {d.aCobrarCentavos !== null && d.economiaCentavos !== null && d.valorCentavos > 0 ? (
-          <section className={s.aCobrar} data-tamanho={tamanhoDoValor(d.valorCentavos)}>
+          <section className={s.aCobrar} data-tamanho={porteDoValor(d.valorCentavos)}>
             <div className={s.aCobrarTextos}>
               <p className={s.aCobrarRotulo}>A cobrar do sócio</p>
               <p className={s.aCobrarConta}>

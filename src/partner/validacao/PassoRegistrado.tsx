@@ -2,10 +2,10 @@
 import Link from 'next/link';
 import type { RespostaDaValidacao } from '@/api/respostas';
 import type { Casa } from '@/api/registros';
-import { primeiroNome, reais } from '@/contexts/formatos';
+import { primeiroNome, reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';
-import { tamanhoDoValor } from './valores';
+import { porteDoValor } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -33,7 +33,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
 
       <section className={s.cobre}>
         <p className={s.aCobrarRotulo}>Cobre do sócio</p>
-        <p className={s.cobreValor} data-tamanho={tamanhoDoValor(registro.aCobrarCentavos)}>
+        <p className={s.cobreValor} data-tamanho={porteDoValor(registro.aCobrarCentavos)}>
           {reais(registro.aCobrarCentavos)}
         </p>
         <p className={s.cobreDetalhe}>
@@ -59,7 +59,7 @@ export function PassoRegistrado({ registro, consulta, valorCentavos, anotacao, c
           <span>{casa.hoje.usos === 1 ? 'sócio hoje' : 'sócios hoje'}</span>
         </div>
         <div className="club-cartao">
-          <strong className={s.hojeNumero} data-tamanho={tamanhoDoValor(casa.hoje.economiaCentavos)}>
+          <strong className={s.hojeNumero} data-tamanho={porteDoValor(casa.hoje.economiaCentavos)}>
             {reais(casa.hoje.economiaCentavos)}
           </strong>
           <span>em descontos hoje</span>

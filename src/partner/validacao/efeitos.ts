@@ -14,7 +14,8 @@ const VOLTA_DO_PASSO: Record<Exclude<Etapa, 'inicio' | 'leitor'>, Acao> = {
   registrado: { tipo: 'recomecar' },
 };
 
-export interface Parceiro {
+/** What the flow uses of the partner context. */
+export interface ContextoDoParceiro {
   recarregar(): Promise<void>;
   setImersivo(imersivo: boolean): void;
 }
@@ -63,7 +64,7 @@ function registroJaFeito(e: unknown): RespostaDaValidacao | null {
 }
 
 
-export function criarEfeitos(despachar: (a: Acao) => void, plataforma: PlataformaDoLeitor, parceiro: Parceiro) {
+export function criarEfeitos(despachar: (a: Acao) => void, plataforma: PlataformaDoLeitor, parceiro: ContextoDoParceiro) {
   let elementoDoVideo: HTMLVideoElement | null = null;
   let vivo = true; // answers that arrive after the screen went away are dropped
   let emConsulta = false; // one consult at a time: a second tap while one is on its way sends nothing
@@ -149,7 +150,7 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
       elementoDoVideo = v;
     },
     /** The partner context's functions, kept current by the screen. */
-    definirParceiro(p: Parceiro) {
+    definirParceiro(p: ContextoDoParceiro) {
       parceiro = p;
     },
     consultar: (codigo: string) => void consultar(codigo),

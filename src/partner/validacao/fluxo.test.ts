@@ -2,17 +2,19 @@ import type { RespostaDaConsulta } from '@/api/respostas';
 import {
   corpoDoRegistro,
   derivar,
-  ERRO_DA_CAMERA,
-  ERRO_DA_CONSULTA,
-  ERRO_DA_PORCENTAGEM,
-  ERRO_DO_REGISTRO,
   ESTADO_INICIAL,
-  ERRO_DO_DECODIFICADOR,
   passoAnterior,
   reduzir,
   type Acao,
   type Estado,
 } from './fluxo';
+
+// The error lines as the partner reads them.
+const FRASE_DA_CONSULTA = 'Não deu para consultar agora.';
+const FRASE_DO_REGISTRO = 'Não deu para registrar agora.';
+const FRASE_DA_CAMERA = 'Câmera indisponível — digite a matrícula abaixo.';
+const FRASE_DO_DECODIFICADOR = 'Não deu para carregar o leitor de QR agora — digite a matrícula no campo acima.';
+const FRASE_DA_PORCENTAGEM = 'Informe uma porcentagem de 1 a 100.';
 
 const PERCENTUAL: RespostaDaConsulta = {
   veredito: 'EM_DIA',
@@ -86,9 +88,9 @@ describe('consult', () => {
 describe('failures: the error line and the step they end on', () => {
   it.each<[string, Estado, Acao, string, Estado['etapa']]>([
     ['consult refused by the server', noDesconto(), { tipo: 'consultaFalhou', mensagem: 'Código inválido.' }, 'Código inválido.', 'leitor'],
-    ['consult with no network', noDesconto(), { tipo: 'consultaFalhou', mensagem: null }, ERRO_DA_CONSULTA, 'leitor'],
-    ['camera refused', aplicar([{ tipo: 'abrirLeitor' }]), { tipo: 'erroDaCamera' }, ERRO_DA_CAMERA, 'leitor'],
-    ['other percentage out of range', noDesconto(), { tipo: 'usar' }, ERRO_DA_PORCENTAGEM, 'desconto'],
+    ['consult with no network', noDesconto(), { tipo: 'consultaFalhou', mensagem: null }, FRASE_DA_CONSULTA, 'leitor'],
+    ['camera refused', aplicar([{ tipo: 'abrirLeitor' }]), { tipo: 'erroDaCamera' }, FRASE_DA_CAMERA, 'leitor'],
+    ['other percentage out of range', noDesconto(), { tipo: 'usar' }, FRASE_DA_PORCENTAGEM, 'desconto'],
     [
       'registration refused by the server',
       noDesconto(PERCENTUAL, ...teclas('5'), { tipo: 'continuar' }, { tipo: 'registroIniciado' }),
@@ -100,7 +102,7 @@ describe('failures: the error line and the step they end on', () => {
       'registration with no network',
       noDesconto(PERCENTUAL, ...teclas('5'), { tipo: 'continuar' }, { tipo: 'registroIniciado' }),
       { tipo: 'registroFalhou', mensagem: null },
-      ERRO_DO_REGISTRO,
+      FRASE_DO_REGISTRO,
       'conferir',
     ],
   ])('%s', (_caso, de, acao, erro, etapa) => {
@@ -114,7 +116,7 @@ describe('failures: the error line and the step they end on', () => {
     const falhou = aplicar([{ tipo: 'registroIniciado' }, { tipo: 'registroFalhou', mensagem: null }], antes);
     expect(corpoDoRegistro(falhou)).toEqual({ codigo: 'OV-2026-0001', valorCentavos: 1255, percentualAplicado: 15 });
     expect(falhou.registrando).toBe(false);
-    expect(reduzir(falhou, { tipo: 'voltarECorrigir' })).toMatchObject({ etapa: 'desconto', erro: ERRO_DO_REGISTRO });
+    expect(reduzir(falhou, { tipo: 'voltarECorrigir' })).toMatchObject({ etapa: 'desconto', erro: FRASE_DO_REGISTRO });
   });
 
   it.each<[string, Acao]>([
@@ -132,7 +134,7 @@ describe('failures: the error line and the step they end on', () => {
     ['toggling the other percentage', { tipo: 'alternarOutra' }],
     ['a change of step', { tipo: 'voltarAoVeredito' }],
   ])('%s keeps the error line', (_caso, acao) => {
-    expect(reduzir(noDesconto(PERCENTUAL, { tipo: 'usar' }), acao).erro).toBe(ERRO_DA_PORCENTAGEM);
+    expect(reduzir(noDesconto(PERCENTUAL, { tipo: 'usar' }), acao).erro).toBe(FRASE_DA_PORCENTAGEM);
   });
 
   it('"Voltar e corrigir" is refused while registering', () => {
@@ -143,9 +145,9 @@ describe('failures: the error line and the step they end on', () => {
 
 describe('"Usar" and the other percentage', () => {
   it.each<[string, string, number | null, string | null]>([
-    ['empty', '', 10, ERRO_DA_PORCENTAGEM],
-    ['0', '0', 10, ERRO_DA_PORCENTAGEM],
-    ['101', '101', 10, ERRO_DA_PORCENTAGEM],
+    ['empty', '', 10, FRASE_DA_PORCENTAGEM],
+    ['0', '0', 10, FRASE_DA_PORCENTAGEM],
+    ['101', '101', 10, FRASE_DA_PORCENTAGEM],
     ['below the minimum', '9', 10, 'A sua loja promete no mínimo 10% aos sócios.'],
     ['100', '100', 100, null],
     ['007 as 7', '007', 7, null],
@@ -329,8 +331,8 @@ describe("the device's Back", () => {
 
 describe('a camera that failed', () => {
   it.each<[Acao, string]>([
-    [{ tipo: 'erroDaCamera' }, ERRO_DA_CAMERA],
-    [{ tipo: 'erroDoDecodificador' }, ERRO_DO_DECODIFICADOR],
+    [{ tipo: 'erroDaCamera' }, FRASE_DA_CAMERA],
+    [{ tipo: 'erroDoDecodificador' }, FRASE_DO_DECODIFICADOR],
   ])('%j hides the view until the next reading opens', (acao, erro) => {
     const falhou = reduzir(reduzir(ESTADO_INICIAL, { tipo: 'abrirLeitor' }), acao);
     expect(falhou).toMatchObject({ erro, cameraFalhou: true });

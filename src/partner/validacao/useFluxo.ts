@@ -3,11 +3,11 @@
 // effects at its edge, tied to the partner context and to the device's Back.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { plataformaDoNavegador, type PlataformaDoLeitor } from '../leitor/plataforma';
-import { criarEfeitos, type Efeitos, type Parceiro } from './efeitos';
+import { criarEfeitos, type Efeitos, type ContextoDoParceiro } from './efeitos';
 import { derivar, ESTADO_INICIAL, passoAnterior, reduzir, type Estado } from './fluxo';
 
 /** The one history entry the flow puts above the screen's own while it is past its start. */
-function criarEntrada() {
+function criarMarcaNaHistoria() {
   let posta = false;
   let tirando = false; // the entry is being taken off by the flow itself, not by the user's Back
   return {
@@ -46,32 +46,32 @@ function criarEntrada() {
  */
 function useVoltarDoAparelho(estado: Estado, efeitos: Efeitos): void {
   const atual = useRef(estado);
-  const [entrada] = useState(criarEntrada);
+  const [marca] = useState(criarMarcaNaHistoria);
   useEffect(() => {
     atual.current = estado;
   });
 
   useEffect(() => {
     const aoVoltar = () => {
-      if (!entrada.voltou()) return;
+      if (!marca.voltou()) return;
       const agora = atual.current;
       const anterior = passoAnterior(agora);
       if (anterior === null) return;
       efeitos.voltarUmPasso(agora.etapa);
-      if (anterior !== 'inicio') entrada.erguer();
+      if (anterior !== 'inicio') marca.erguer();
     };
     window.addEventListener('popstate', aoVoltar);
     return () => window.removeEventListener('popstate', aoVoltar);
-  }, [efeitos, entrada]);
+  }, [efeitos, marca]);
 
   const noInicio = estado.etapa === 'inicio';
   useEffect(() => {
-    if (!noInicio && !entrada.posta) entrada.erguer();
-    else if (noInicio) entrada.tirar();
-  }, [noInicio, entrada]);
+    if (!noInicio && !marca.posta) marca.erguer();
+    else if (noInicio) marca.tirar();
+  }, [noInicio, marca]);
 }
 
-export function useFluxo(parceiro: Parceiro, plataforma: PlataformaDoLeitor = plataformaDoNavegador) {
+export function useFluxo(parceiro: ContextoDoParceiro, plataforma: PlataformaDoLeitor = plataformaDoNavegador) {
   const [estado, despachar] = useReducer(reduzir, ESTADO_INICIAL);
   const [efeitos] = useState(() => criarEfeitos(despachar, plataforma, parceiro));
   useEffect(() => {
@@ -94,5 +94,3 @@ export function useFluxo(parceiro: Parceiro, plataforma: PlataformaDoLeitor = pl
 
   return { estado, derivados: derivar(estado), efeitos, despachar };
 }
-
-export type Fluxo = ReturnType<typeof useFluxo>;

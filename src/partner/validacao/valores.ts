@@ -67,7 +67,7 @@ export function iniciais(nome: string): string {
 }
 
 /** How large an amount is drawn: long ones smaller, so they never break over lines or push. */
-export function tamanhoDoValor(centavos: number): 'normal' | 'longo' | 'maximo' {
+export function porteDoValor(centavos: number): 'normal' | 'longo' | 'maximo' {
   if (centavos >= 10_000_000) return 'maximo';
   return centavos >= 100_000 ? 'longo' : 'normal';
 }

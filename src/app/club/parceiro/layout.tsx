@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ShellParceiro } from '@/frame/ShellParceiro';
+import { ShellParceiro } from '@/frame/shells/ShellParceiro';
 
 export default function LayoutDoParceiro({ children }: { children: ReactNode }) {
   return <ShellParceiro>{children}</ShellParceiro>;

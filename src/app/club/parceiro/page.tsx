@@ -1,4 +1,4 @@
-import { TelaInicioParceiro } from '@/partner/inicio/TelaInicioParceiro';
+import { TelaInicioParceiro } from '@/partner/validacao/TelaInicioParceiro';
 
 export default function Page() {
   return <TelaInicioParceiro />;

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { TelaTermos } from '@/frame/TelaTermos';
+import { TelaTermos } from '@/frame/termos/TelaTermos';
 
 // Reads `doc` from the query: drawn on the device only.
 export default function Page() {

@@ -1,4 +1,4 @@
-import { TelaCriarConta } from '@/frame/TelaCriarConta';
+import { TelaCriarConta } from '@/frame/entrada/TelaCriarConta';
 
 export default function Page() {
   return <TelaCriarConta />;

@@ -1,4 +1,4 @@
-import { TelaEntrar } from '@/frame/TelaEntrar';
+import { TelaEntrar } from '@/frame/entrada/TelaEntrar';
 
 export default function Page() {
   return <TelaEntrar />;

@@ -1,4 +1,4 @@
-import { TelaRecuperarSenha } from '@/frame/TelaRecuperarSenha';
+import { TelaRecuperarSenha } from '@/frame/entrada/TelaRecuperarSenha';
 
 export default function Page() {
   return <TelaRecuperarSenha />;

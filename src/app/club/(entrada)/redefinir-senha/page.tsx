@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { TelaRedefinirSenha } from '@/frame/TelaRedefinirSenha';
+import { TelaRedefinirSenha } from '@/frame/entrada/TelaRedefinirSenha';
 
 // Reads `codigo` from the query: the static page is the frame alone.
 export default function Page() {

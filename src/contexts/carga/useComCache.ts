@@ -1,0 +1,29 @@
+// Reads through the member-side cache: a kept answer shows at once and is read again each time a screen
+// asks for it; an answer that lands is kept for the next screen.
+import { chamar, type CaminhoDeLeitura } from '@/api/cliente';
+import type { RespostasDoClube } from '@/api/respostas';
+import { geracaoDoCache, respostasDoCache } from './cache';
+import { useCarga, type Carga } from './useCarga';
+
+/** A GET whose answer, or failure, never arrives when the cache was emptied meanwhile (a sign-out). */
+function lerParaOCache<C extends CaminhoDeLeitura>(caminho: C): Promise<RespostasDoClube[C]> {
+  const daVez = geracaoDoCache();
+  const descartada = () => new Promise<never>(() => {});
+  return chamar(caminho).then(
+    (r) => (daVez === geracaoDoCache() ? r : descartada()),
+    (e: unknown) => (daVez === geracaoDoCache() ? Promise.reject(e) : descartada()),
+  );
+}
+
+/** The parsed answer of a GET of `caminho`, or undefined while there is none. */
+export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDoClube[C] | undefined {
+  return useCargaComCache(caminho).valor;
+}
+
+/** `useComCache` as a load: the kept answer, and whether the read failed when there is none to show. */
+export function useCargaComCache<C extends CaminhoDeLeitura>(caminho: C): Carga<RespostasDoClube[C]> {
+  return useCarga(caminho, lerParaOCache, {
+    inicial: respostasDoCache.get(caminho) as RespostasDoClube[C] | undefined,
+    aoLer: (r) => respostasDoCache.set(caminho, r),
+  });
+}
