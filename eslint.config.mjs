@@ -2,7 +2,7 @@ import next from 'eslint-config-next/core-web-vitals';
 import nextTs from 'eslint-config-next/typescript';
 
 // Imports run one way: routes → screens (member, partner; frame beside them) → contexts and directory → api.
-// The server shares only the record types and plain data of src/api with the app.
+// The server shares only the contracts of the API (src/api/contratos) and plain data with the app.
 const camadas = [
   {
     target: './src/api',
@@ -47,8 +47,8 @@ const camadas = [
   {
     target: './server',
     from: './src',
-    except: ['./api/registros.ts', './api/respostas.ts', './api/cidades.ts', './api/enderecos.ts'],
-    message: 'The server takes from src/ only the records and plain data (src/api/registros, respostas, cidades, enderecos).',
+    except: ['./api/contratos', './api/cidades.ts', './api/enderecos.ts'],
+    message: 'The server takes from src/ only the contracts of the API and plain data (src/api/contratos, cidades, enderecos).',
   },
 ];
 

@@ -6,8 +6,9 @@ import {
   carteirinhaDaMatricula, carteirinhaDe, confirmarPedido, inserirCarteirinha, marcarInicioDoPlano, pedidoPendente, validarCarteirinha,
 } from './banco/consultas/carteirinhas.ts';
 import { sortearMatricula } from './dominio/matricula.ts';
-import { chaveDoDia, dataValida, umMesDepois } from './dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+import { umMesDepois } from './dominio/tempo.ts';
+import { chaveDoDia, dataValida } from '../src/api/contratos/tempo';
+import { MENSALIDADE_CENTAVOS } from '../src/api/contratos/valores';
 
 export const PLANO_AVULSO = 'Clube avulso';
 export const PLANO_AURIVEL = 'Orlavia Aurivel';

@@ -1,8 +1,9 @@
 // Partner stores and registered discounts as the API writes them.
 import type { Selectable } from 'kysely';
 import type { LinhaDoParceiro } from './banco/consultas/parceiros.ts';
-import type { LojaDoParceiro, RegistroDeDesconto, ResumoDoParceiro } from '../src/api/registros';
-import type { ParceiroDaFicha } from '../src/api/respostas';
+import type { LojaDoParceiro, RegistroDeDesconto } from '../src/api/contratos/parceiro';
+import type { ParceiroDaFicha, ResumoDoParceiro } from '../src/api/contratos/clube';
+import { acimaDoMinimo } from '../src/api/contratos/valores';
 import type { TabelaParceiros, TabelaRegistros } from './banco/esquema.ts';
 import { fotoDe, type Contexto } from './contexto.ts';
 import { atalhosValidos } from './dominio/valores.ts';
@@ -26,7 +27,7 @@ export function atalhosDaConsulta(p: Pick<LinhaDoParceiro, 'atalhos' | 'minimo'>
   return p.minimo === null ? [] : [p.minimo, ...atalhosDoCaixa(p)];
 }
 
-export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceiro & { id: string } {
+export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceiro {
   return {
     id: p.id,
     nome: p.nome,
@@ -84,7 +85,6 @@ export function registroDeDesconto(r: Pick<Selectable<TabelaRegistros>, CamposDo
     economiaCentavos: r.economia_centavos,
     observacao: r.observacao,
     minimoNaHora: r.minimo_na_hora,
-    acimaDoMinimo:
-      r.percentual_aplicado !== null && r.minimo_na_hora !== null && r.percentual_aplicado > r.minimo_na_hora,
+    acimaDoMinimo: acimaDoMinimo(r.percentual_aplicado, r.minimo_na_hora),
   };
 }

@@ -4,8 +4,9 @@ import type { Banco, TabelaRegistros } from './banco/esquema.ts';
 import { PLANO_AURIVEL, PLANO_AVULSO, reservarCarteirinha } from './assinatura.ts';
 import { logoSvg } from './logos.ts';
 import { hashDaSenha, novoId } from './dominio/segredos.ts';
-import { chaveDoDia, diaEHora, mesAnterior, mesDoDia, somarDias, umMesDepois } from './dominio/tempo.ts';
-import { economiaDoPercentual, MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+import { mesAnterior, mesDoDia, somarDias, umMesDepois } from './dominio/tempo.ts';
+import { chaveDoDia, diaEHora } from '../src/api/contratos/tempo';
+import { economiaDoPercentual, MENSALIDADE_CENTAVOS } from '../src/api/contratos/valores';
 
 export const CATEGORIAS = [
   { nome: 'Comer & Beber', piso: 5 },

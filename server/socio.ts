@@ -1,15 +1,15 @@
 // The member's club state: card, plan, pending request and savings.
 import QRCode from 'qrcode';
-import type { Eu } from '../src/api/registros';
-import type { SituacaoDaAssinatura } from '../src/api/respostas';
+import type { Eu, SituacaoDaAssinatura } from '../src/api/contratos/clube';
 import type { Contexto } from './contexto.ts';
 import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
 import { carteirinhaDoPlano } from './assinatura.ts';
 import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
 import { lojaDoDono } from './banco/consultas/parceiros.ts';
 import { economiaDoSocio } from './banco/consultas/registros.ts';
-import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+import { mesDoDia } from './dominio/tempo.ts';
+import { chaveDoDia } from '../src/api/contratos/tempo';
+import { MENSALIDADE_CENTAVOS } from '../src/api/contratos/valores';
 
 export interface EstadoDoClube {
   temClube: boolean;

@@ -1,5 +1,5 @@
 // The partner's movement from the sums the database makes of the registrations, in São Paulo days and hours.
-import type { ResumoDoMovimento } from '../../src/api/respostas';
+import type { ResumoDoMovimento } from '../../src/api/contratos/parceiro';
 import { diasNoMes, mesAnterior, mesDoDia, somarDias } from './tempo.ts';
 import { variacaoDoDescontoMedio, variacaoPercentual } from './valores.ts';
 

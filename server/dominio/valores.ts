@@ -1,19 +1,4 @@
-// Amounts of a registered discount, in whole centavos.
-export const CONTA_MAXIMA_CENTAVOS = 999_999_999;
-export const OBSERVACAO_MAXIMA = 120;
-export const DESCRICAO_MAXIMA = 160;
-export const MENSALIDADE_CENTAVOS = 2500;
-
-/** bill × percent ÷ 100 to the nearest centavo, an exact half going up. */
-export function economiaDoPercentual(valorCentavos: number, percentual: number): number {
-  return Math.floor((valorCentavos * percentual + 50) / 100);
-}
-
-/** What the partner charges: the bill less the savings, never below 0. */
-export function aCobrar(valorCentavos: number, economiaCentavos: number): number {
-  return Math.max(0, valorCentavos - economiaCentavos);
-}
-
+// The movement's changes against last month and the store's shortcuts, on whole numbers.
 /** n ÷ d (d > 0) to the nearest whole number, an exact half away from zero, on integers. */
 function dividirArredondando(n: bigint, d: bigint): bigint {
   const q = (2n * (n < 0n ? -n : n) + d) / (2n * d);

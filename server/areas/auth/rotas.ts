@@ -1,9 +1,8 @@
 // Sign-in, account creation, token renewal, password recovery and reset.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { ErroHttp, semNulo } from '../../http.ts';
+import { ErroHttp } from '../../http.ts';
 import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
 import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
 import {
@@ -12,69 +11,20 @@ import {
 } from '../../banco/consultas/sessoes.ts';
 import { enfileirarCorreio } from '../../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
-import { chaveDoDia, dataValida, idadeEm } from '../../dominio/tempo.ts';
+import { chaveDoDia, idadeEm } from '../../../src/api/contratos/tempo';
 import type { Limites } from '../../limites.ts';
-import { ehCidadeDaLista } from '../../../src/api/cidades';
-import { RespostaVazia } from '../../serializador.ts';
-import { Entrada, Tokens } from './respostas.ts';
+import { RespostaVazia } from '../../../src/api/contratos/comum';
+import {
+  CorpoDaConta, CorpoDaEntrada, CorpoDaRecuperacao, CorpoDaRedefinicao, CorpoDaRenovacao, Entrada, IDADE_MINIMA, RECUSAS_DA_ENTRADA, Tokens,
+} from '../../../src/api/contratos/auth';
 
 const VIDA_DO_CODIGO_MS = 60 * 60 * 1000;
-
-const digitos = (t: string) => t.replace(/\D/g, '');
-const telefone = z
-  .string({ error: 'Informe o telefone com DDD.' })
-  .max(40, { error: 'Telefone inválido.' })
-  .transform(digitos)
-  .refine((t) => t.length === 10 || t.length === 11, { error: 'Informe o telefone com DDD, só números.' });
-const email = z
-  .string({ error: 'Informe o e-mail.' })
-  .trim()
-  .toLowerCase()
-  .pipe(z.email({ error: 'E-mail inválido.' }).max(254, { error: 'E-mail inválido.' }));
-const senhaNova = z
-  .string({ error: 'Informe a senha.' })
-  .min(6, { error: 'A senha precisa ter no mínimo 6 caracteres.' })
-  .max(200, { error: 'A senha pode ter no máximo 200 caracteres.' });
-const senha = z.string({ error: 'Informe a senha.' }).min(1, { error: 'Informe a senha.' }).max(200, { error: 'Senha incorreta.' });
-
-const EntrarPorTelefone = z.strictObject({ telefone, senha });
-const EntrarPorEmail = z.strictObject({ email, senha });
-const temEmail = (corpo: unknown) => typeof corpo === 'object' && corpo !== null && 'email' in corpo;
-// Two shapes, told apart by the field sent, each with its own sentences.
-const Entrar = z.unknown().transform((corpo, ctx) => {
-  const r = temEmail(corpo) ? EntrarPorEmail.safeParse(corpo) : EntrarPorTelefone.safeParse(corpo);
-  if (r.success) return r.data;
-  for (const problema of r.error.issues) ctx.addIssue(problema as Parameters<typeof ctx.addIssue>[0]);
-  return z.NEVER;
-});
-
-const Conta = z.strictObject({
-  nome: z
-    .string({ error: 'Informe o seu nome.' })
-    .trim()
-    .min(1, { error: 'Informe o seu nome.' })
-    .max(100, { error: 'O nome pode ter no máximo 100 caracteres.' })
-    .refine(semNulo, { error: 'O nome tem um caractere inválido.' }),
-  telefone,
-  email,
-  senha: senhaNova,
-  nascimento: z.string({ error: 'Informe a data de nascimento.' }).refine(dataValida, { error: 'Data de nascimento inválida.' }),
-  cidade: z.string({ error: 'Escolha a cidade.' }).refine(ehCidadeDaLista, { error: 'Escolha uma cidade da lista.' }),
-  aceitouTermos: z.literal(true, { error: 'É preciso aceitar os termos do clube.' }),
-});
-
-const Renovar = z.strictObject({ renovacao: z.string({ error: 'Sessão inválida.' }).min(1).max(200) });
-const Recuperar = z.strictObject({ email });
-const Redefinir = z.strictObject({
-  codigo: z.string({ error: 'Link inválido ou expirado. Peça um novo.' }).min(1).max(200),
-  senha: senhaNova,
-});
 
 /** Sign-in and its kin: open to anyone, each limited per address. */
 export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
   const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;
-  app.post('/api/auth/entrar', { schema: { body: Entrar, response: { 200: Entrada } }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
+  app.post('/api/auth/entrar', { schema: { body: CorpoDaEntrada, response: { 200: Entrada } }, config: { rateLimit: limites.entrar } }, async (req): Promise<Entrada> => {
     const corpo = req.body;
     const porTelefone = 'telefone' in corpo;
     const usuario = await contaParaEntrar(ctx.db, porTelefone ? 'telefone' : 'email', porTelefone ? corpo.telefone : corpo.email);
@@ -94,11 +44,11 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx.db, usuario.id)) };
   });
 
-  app.post('/api/auth/conta', { schema: { body: Conta, response: { 201: Entrada } }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
+  app.post('/api/auth/conta', { schema: { body: CorpoDaConta, response: { 201: Entrada } }, config: { rateLimit: limites.conta } }, async (req, reply): Promise<Entrada> => {
     const c = req.body;
     const hoje = chaveDoDia(ctx.agora());
-    if (c.nascimento > hoje) throw new ErroHttp(400, 'Data de nascimento inválida.');
-    if (idadeEm(c.nascimento, hoje) < 18) throw new ErroHttp(400, 'O clube é só para maiores de 18 anos.');
+    if (c.nascimento > hoje) throw new ErroHttp(400, RECUSAS_DA_ENTRADA.nascimentoInvalido);
+    if (idadeEm(c.nascimento, hoje) < IDADE_MINIMA) throw new ErroHttp(400, RECUSAS_DA_ENTRADA.menorDeIdade);
     const hash = await hashDaSenha(c.senha);
     const id = novoId();
     await ctx.db.transaction().execute(async (trx) => {
@@ -127,12 +77,12 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
   });
 
-  app.post('/api/auth/renovar', { schema: { body: Renovar, response: { 200: Tokens } } }, async (req): Promise<Tokens> => {
+  app.post('/api/auth/renovar', { schema: { body: CorpoDaRenovacao, response: { 200: Tokens } } }, async (req): Promise<Tokens> => {
     const { renovacao } = req.body;
     return renovarSessao(ctx, renovacao);
   });
 
-  app.post('/api/auth/recuperar', { schema: { body: Recuperar, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
+  app.post('/api/auth/recuperar', { schema: { body: CorpoDaRecuperacao, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
     const { email: endereco } = req.body;
     const usuario = await contaDoEmail(ctx.db, endereco);
     if (usuario) {
@@ -164,13 +114,13 @@ export const areaDeAuth: FastifyPluginAsync<{ limites: Limites }> = async (area,
     return {};
   });
 
-  app.post('/api/auth/redefinir', { schema: { body: Redefinir, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
+  app.post('/api/auth/redefinir', { schema: { body: CorpoDaRedefinicao, response: { 200: RespostaVazia } }, config: { rateLimit: limites.recuperar } }, async (req) => {
     const corpo = req.body;
     const hash = await hashDaSenha(corpo.senha);
     await ctx.db.transaction().execute(async (trx) => {
       const codigo = await codigoDeRedefinicao(trx, sha256(corpo.codigo));
       if (!codigo || codigo.usado_em !== null || codigo.expira_em <= ctx.agora()) {
-        throw new ErroHttp(400, 'Link inválido ou expirado. Peça um novo.');
+        throw new ErroHttp(400, RECUSAS_DA_ENTRADA.linkInvalido);
       }
       await usarCodigosDaConta(trx, codigo.usuario_id, ctx.agora());
       await trocarSenha(trx, codigo.usuario_id, hash);

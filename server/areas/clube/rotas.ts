@@ -1,9 +1,8 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
+import { ErroHttp, naoEncontrado } from '../../http.ts';
 import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
 import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
 import { economiaPorMes, primeiroUsoDoSocio, somaDoParceiro, usosDoSocio } from '../../banco/consultas/registros.ts';
@@ -12,18 +11,16 @@ import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
 import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
 import { reservarCarteirinha } from '../../assinatura.ts';
 import { cancelarPedidosPendentes, carteirinhaDe, inserirPedido } from '../../banco/consultas/carteirinhas.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
+import { mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia } from '../../../src/api/contratos/tempo';
+import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
 import { novoId } from '../../dominio/segredos.ts';
-import { RespostaVazia } from '../../serializador.ts';
-import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from './respostas.ts';
+import { CorpoVazio, RespostaVazia } from '../../../src/api/contratos/comum';
+import {
+  EnderecoDaFicha, Eu, Extrato, FichaDoParceiro, ListaDeParceiros, RECUSAS_DO_CLUBE, SituacaoDaAssinatura,
+} from '../../../src/api/contratos/clube';
 
 const MESES_NO_EXTRATO = 12;
-// Calls that take no body: none, or an empty JSON object.
-const Vazio = z.preprocess(corpoOuVazio, z.strictObject({}));
-const DoParceiro = z.object({ id: z.string() });
-
-const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
 
 /** The member's area: every call needs a live session (one guard for the whole area). */
 export const areaDoClube: FastifyPluginAsync = async (area) => {
@@ -41,10 +38,10 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
   });
 
-  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro, response: { 200: FichaDoParceiro } } }, async (req): Promise<FichaDoParceiro> => {
+  app.get('/api/clube/parceiros/:id', { schema: { params: EnderecoDaFicha, response: { 200: FichaDoParceiro } } }, async (req): Promise<FichaDoParceiro> => {
     const { id } = req.params;
     const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
-    if (!p) throw naoEncontrado('Parceiro não encontrado.');
+    if (!p) throw naoEncontrado(RECUSAS_DO_CLUBE.parceiroNaoEncontrado);
     const soma = await somaDoParceiro(ctx.db, id);
     return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
   });
@@ -82,14 +79,14 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
 
   app.get('/api/clube/assinar', { schema: { response: { 200: SituacaoDaAssinatura } } }, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.post('/api/clube/assinar', { schema: { body: Vazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
+  app.post('/api/clube/assinar', { schema: { body: CorpoVazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
     const u = usuarioDe(req);
     // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
     // pending requests refuses the second on any engine.
     await ctx.db.transaction().execute(async (trx) => {
       const estado = await estadoDoClube({ ...ctx, db: trx }, u.id);
-      if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
-      if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
+      if (estado.temClube) throw new ErroHttp(409, RECUSAS_DO_CLUBE.clubeAtivo);
+      if (estado.pedido) throw new ErroHttp(409, RECUSAS_DO_CLUBE.pedidoRegistrado);
       await reservarCarteirinha(trx, u.id, ctx.agora());
       await inserirPedido(trx, {
         id: novoId(),
@@ -101,14 +98,14 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
         cancelado_em: null,
       });
     }).catch((e: unknown) => {
-      if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
+      if (violouUnicidade(e)) throw new ErroHttp(409, RECUSAS_DO_CLUBE.pedidoRegistrado);
       throw e;
     });
     reply.code(201);
     return situacaoDaAssinatura(ctx, u.id);
   });
 
-  app.delete('/api/perfil', { schema: { body: Vazio, response: { 200: RespostaVazia } } }, async (req) => {
+  app.delete('/api/perfil', { schema: { body: CorpoVazio, response: { 200: RespostaVazia } } }, async (req) => {
     const u = usuarioDe(req);
     const agora = ctx.agora();
     await ctx.db.transaction().execute(async (trx) => {

@@ -8,8 +8,9 @@ import { registroDeDesconto } from '../../loja.ts';
 import { escritorDaResposta } from '../../serializador.ts';
 import { paginasDeRegistros, somasDoMovimento } from '../../banco/consultas/movimento.ts';
 import { resumoDasSomas } from '../../dominio/movimento.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
-import { RegistroDeDesconto, ResumoDoMovimento } from './respostas.ts';
+import { mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia } from '../../../src/api/contratos/tempo';
+import { RegistroDeDesconto, ResumoDoMovimento } from '../../../src/api/contratos/parceiro';
 
 const escreverResumo = escritorDaResposta(ResumoDoMovimento);
 const escreverRegistro = escritorDaResposta(RegistroDeDesconto);

@@ -1,10 +1,15 @@
 // The partner's calls: the business state, consult and registration at the cash desk, movement, store.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { Casa, LojaDoParceiro, RespostaDaConsulta, RespostaDaValidacao } from './respostas.ts';
+import type * as z from 'zod/mini';
+import {
+  CabecalhosDoRegistro, Casa, CorpoDaConsulta, CorpoDaLoja, CorpoDoRegistro, LojaDoParceiro, OpcoesDoMovimento, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA,
+  RespostaDaConsulta, RespostaDaValidacao,
+} from '../../../src/api/contratos/parceiro';
+import { aCobrar } from '../../../src/api/contratos/valores';
+import { chaveDoDia, diaEHora } from '../../../src/api/contratos/tempo';
 import type { Contexto } from '../../contexto.ts';
-import { ErroHttp, ler, proibido, semNulo } from '../../http.ts';
+import { ErroHttp, proibido } from '../../http.ts';
 import { atalhosDaConsulta, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
 import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
@@ -19,9 +24,9 @@ import type { Limites } from '../../limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
 import { sha256 } from '../../dominio/segredos.ts';
 import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
-import { chaveDoDia, diaEHora, mesDoDia } from '../../dominio/tempo.ts';
+import { mesDoDia } from '../../dominio/tempo.ts';
 import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
-import { aCobrar, atalhosValidos, CONTA_MAXIMA_CENTAVOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA } from '../../dominio/valores.ts';
+import { atalhosValidos } from '../../dominio/valores.ts';
 
 const ULTIMAS = 10;
 
@@ -49,48 +54,6 @@ interface SocioDoCaixa {
 // Consult and registration read the session, its store and the member in one query, so their guard waits
 // for the body; every other call of the area is guarded before its body is read.
 const COM_O_SOCIO = new Set(['/api/clube/parceiro/consultar', '/api/clube/parceiro/validar']);
-
-// Any text a QR can hold is a code to look up: the server, not the reader, tells that it names no member.
-const codigo = z.string({ error: 'Informe a matrícula do sócio.' });
-const Consultar = z.strictObject({ codigo });
-const inteiro = (nome: string) => z.number({ error: `${nome} precisa ser um número inteiro.` }).int({ error: `${nome} precisa ser um número inteiro.` });
-const Validar = z.strictObject({
-  codigo,
-  valorCentavos: inteiro('O valor da conta')
-    .min(1, { error: 'Informe o valor da conta.' })
-    .max(CONTA_MAXIMA_CENTAVOS, { error: 'O valor da conta passa do limite de R$ 9.999.999,99.' }),
-  // Optional fields: missing and null mean the same.
-  percentualAplicado: inteiro('A porcentagem').nullish(),
-  economiaCentavos: inteiro('A economia')
-    .min(0, { error: 'A economia não pode ser negativa.' })
-    .max(CONTA_MAXIMA_CENTAVOS, { error: 'A economia passa do limite de R$ 9.999.999,99.' })
-    .nullish(),
-  observacao: z
-    .string({ error: 'A observação precisa ser um texto.' })
-    .max(1000, { error: `A observação pode ter no máximo ${OBSERVACAO_MAXIMA} caracteres.` })
-    .refine(semNulo, { error: 'A observação tem um caractere inválido.' })
-    .nullish(),
-});
-const ChaveDeIdempotencia = z
-  .string()
-  .regex(/^[A-Za-z0-9._:-]{1,100}$/, { error: 'Idempotency-Key inválida.' })
-  .optional();
-// A field left out (or null) is left as it is; only `whatsapp` null means "no number".
-const Loja = z.strictObject({
-  descricao: z
-    .string({ error: 'A descrição precisa ser um texto.' })
-    .max(2000, { error: `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.` })
-    .refine(semNulo, { error: 'A descrição tem um caractere inválido.' })
-    .nullish(),
-  whatsapp: z.string({ error: 'O WhatsApp precisa ser um texto.' }).max(40, { error: 'O número de WhatsApp está longo demais.' }).nullable().optional(),
-  percentual: inteiro('O mínimo').nullish(),
-  atalhos: z
-    .array(inteiro('Cada atalho'), { error: 'Os atalhos precisam ser uma lista de números.' })
-    .max(100, { error: 'Atalhos demais.' })
-    .nullish(),
-});
-type PedidoDaLoja = z.infer<typeof Loja>;
-const Movimento = z.object({ completo: z.enum(['1', '0', 'true', 'false']).optional() });
 
 /** The partner's area: a signed-in account that owns a live store, scoped to that store (one guard). */
 export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
@@ -145,7 +108,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
 
   app.post(
     '/api/clube/parceiro/consultar',
-    { schema: { body: Consultar, response: { 200: RespostaDaConsulta } }, config: { rateLimit: limites.consultar } },
+    { schema: { body: CorpoDaConsulta, response: { 200: RespostaDaConsulta } }, config: { rateLimit: limites.consultar } },
     async (req): Promise<RespostaDaConsulta> => {
       const { loja, socio } = caixaDe(req);
       // The verdict, then the store's offer repeated for the screen.
@@ -162,10 +125,9 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     },
   );
 
-  app.post('/api/clube/parceiro/validar', { schema: { body: Validar, response: { 200: RespostaDaValidacao, 201: RespostaDaValidacao } }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
+  app.post('/api/clube/parceiro/validar', { schema: { body: CorpoDoRegistro, headers: CabecalhosDoRegistro, response: { 200: RespostaDaValidacao, 201: RespostaDaValidacao } }, config: { rateLimit: limites.validar } }, async (req, reply): Promise<RespostaDaValidacao> => {
     const { loja, codigo, socio } = caixaDe(req);
-    const cabecalho = req.headers['idempotency-key'];
-    const chave = cabecalho === '' ? undefined : ler(ChaveDeIdempotencia, cabecalho);
+    const chave = req.headers['idempotency-key'] || undefined;
     const corpo = req.body;
     const pedido = {
       valorCentavos: corpo.valorCentavos,
@@ -186,8 +148,8 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
     const { percentual, economia, observacao } = valores;
 
-    if (!socio) return recusar(new ErroHttp(404, 'Matrícula não encontrada.'));
-    if (!socio.emDia) return recusar(new ErroHttp(409, 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.'));
+    if (!socio) return recusar(new ErroHttp(404, RECUSAS_DO_CAIXA.matriculaNaoEncontrada));
+    if (!socio.emDia) return recusar(new ErroHttp(409, RECUSAS_DO_CAIXA.socioSemAcesso));
 
     const agora = ctx.agora();
     const { dia, hora } = diaEHora(agora);
@@ -220,7 +182,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
   });
 
   // Written by ResumoDoMovimento's writer in parts (movimento.ts), not by Fastify's serialiser.
-  app.get('/api/clube/parceiro/movimento', { schema: { querystring: Movimento } }, async (req, reply) => {
+  app.get('/api/clube/parceiro/movimento', { schema: { querystring: OpcoesDoMovimento } }, async (req, reply) => {
     const loja = lojaDe(req);
     const completo = req.query.completo === '1' || req.query.completo === 'true';
     const recusa = completo ? await recusaDoCompleto(ctx, loja.id, limites.completo) : undefined;
@@ -231,7 +193,7 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     return reply.type('application/json; charset=utf-8').send(await movimentoEmPartes(ctx, loja, completo));
   });
 
-  app.patch('/api/clube/parceiro/loja', { schema: { body: Loja, response: { 200: LojaDoParceiro } } }, async (req): Promise<LojaDoParceiro> => {
+  app.patch('/api/clube/parceiro/loja', { schema: { body: CorpoDaLoja, response: { 200: LojaDoParceiro } } }, async (req): Promise<LojaDoParceiro> => {
     const corpo = req.body;
     const id = lojaDe(req).id;
     // Read, checked and written in one transaction: a save never lands on a store that changed meanwhile.
@@ -251,41 +213,33 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
 type MudancasDaLoja = Partial<Pick<TabelaParceiros, 'descricao' | 'whatsapp' | 'minimo' | 'atalhos'>>;
 
 /** What a PATCH changes in the store, every limit checked first; a refusal changes nothing. */
-function mudancasDaLoja(loja: LinhaDoParceiro, corpo: PedidoDaLoja): MudancasDaLoja {
+function mudancasDaLoja(loja: LinhaDoParceiro, corpo: z.output<typeof CorpoDaLoja>): MudancasDaLoja {
   const mudancas: MudancasDaLoja = {};
-  if (corpo.descricao != null) {
-    const descricao = corpo.descricao.trim();
-    if (descricao.length > DESCRICAO_MAXIMA) throw new ErroHttp(400, `A descrição pode ter no máximo ${DESCRICAO_MAXIMA} caracteres.`);
-    mudancas.descricao = descricao || null;
-  }
-  if (corpo.whatsapp !== undefined) {
-    const whatsapp = corpo.whatsapp?.trim() ?? '';
-    if (/[\p{Cc}]/u.test(whatsapp)) throw new ErroHttp(400, 'O número de WhatsApp tem caracteres inválidos.');
-    if (whatsapp.length > 30) throw new ErroHttp(400, 'O número de WhatsApp está longo demais.');
-    mudancas.whatsapp = whatsapp || null;
-  }
+  // Texts come trimmed and within their limits (the body's schema); blank is none.
+  if (corpo.descricao != null) mudancas.descricao = corpo.descricao || null;
+  if (corpo.whatsapp !== undefined) mudancas.whatsapp = corpo.whatsapp || null;
   let minimo = loja.minimo;
   if (corpo.percentual != null) {
-    if (loja.minimo === null) throw new ErroHttp(400, 'A oferta desta loja não é em porcentagem: fale com a equipe do clube.');
+    if (loja.minimo === null) throw new ErroHttp(400, RECUSAS_DA_LOJA.ofertaSemPorcentagem);
     // A stored minimum under a floor raised later may be sent back unchanged.
     if (corpo.percentual < loja.piso && corpo.percentual !== loja.minimo) {
-      throw new ErroHttp(400, `O mínimo não pode ficar abaixo do piso de ${loja.piso}% da categoria.`);
+      throw new ErroHttp(400, RECUSAS_DA_LOJA.abaixoDoPiso(loja.piso));
     }
-    if (corpo.percentual > 100) throw new ErroHttp(400, 'O mínimo vai no máximo até 100%.');
-    if (corpo.percentual < 0) throw new ErroHttp(400, 'O mínimo não pode ser negativo.');
+    if (corpo.percentual > 100) throw new ErroHttp(400, RECUSAS_DA_LOJA.minimoAcimaDe100);
+    if (corpo.percentual < 0) throw new ErroHttp(400, RECUSAS_DA_LOJA.minimoNegativo);
     minimo = corpo.percentual;
     if (minimo !== loja.minimo) mudancas.minimo = minimo;
   }
   if (corpo.atalhos != null) {
     if (minimo === null) {
       if (corpo.atalhos.join(',') !== atalhosGuardados(loja).join(',')) {
-        throw new ErroHttp(400, 'Atalhos do caixa só valem para oferta em porcentagem.');
+        throw new ErroHttp(400, RECUSAS_DA_LOJA.atalhosSemPorcentagem);
       }
     } else {
       const vistos = new Set<number>();
       for (const a of corpo.atalhos) {
-        if (a <= minimo || a > 100) throw new ErroHttp(400, `O atalho precisa ficar entre ${minimo + 1}% e 100%.`);
-        if (vistos.has(a)) throw new ErroHttp(400, `O atalho de ${a}% está repetido.`);
+        if (a <= minimo || a > 100) throw new ErroHttp(400, RECUSAS_DA_LOJA.atalhoForaDaFaixa(minimo));
+        if (vistos.has(a)) throw new ErroHttp(400, RECUSAS_DA_LOJA.atalhoRepetido(a));
         vistos.add(a);
       }
       mudancas.atalhos = JSON.stringify(corpo.atalhos);
@@ -328,5 +282,5 @@ function impressaoDoCorpo(codigo: string, p: PedidoDeRegistro) {
 function respostaRepetida(reply: FastifyReply, primeiro: RegistroDaChave, corpoHash: string) {
   if (primeiro.corpoHash === null || primeiro.corpoHash === corpoHash) return primeiro.resposta;
   reply.code(422);
-  return { erro: 'Este desconto já foi registrado com outros valores.', ...primeiro.resposta };
+  return { erro: RECUSAS_DO_CAIXA.registradoComOutrosValores, ...primeiro.resposta };
 }
