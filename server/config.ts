@@ -2,6 +2,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { semBarraNoFim } from '../src/api/enderecos';
+import { ehPostgres } from './banco/motor.ts';
 
 export interface Configuracao {
   porta: number;
@@ -35,8 +36,6 @@ export interface Configuracao {
   gracaDeSaida: number;
 }
 
-/** Whether a database address names a PostgreSQL server; anything else is a SQLite file. */
-export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
 
 export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configuracao {
   const porta = Number(env.PORT || 3000);

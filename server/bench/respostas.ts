@@ -5,8 +5,8 @@
 import { safeEncode, type $ZodType } from 'zod/v4/core';
 import type { Selectable } from 'kysely';
 import type { TabelaRegistros } from '../banco/esquema.ts';
-import { registroDeDesconto } from '../loja.ts';
-import { escritorDaResposta } from '../serializador.ts';
+import { registroDeDesconto } from '../areas/parceiro/respostas.ts';
+import { escritorDaResposta } from '../http/serializador.ts';
 import { ListaDeParceiros } from '../../src/api/contratos/clube';
 import { RespostaDaConsulta, RespostaDaValidacao } from '../../src/api/contratos/parceiro';
 

@@ -1,4 +1,4 @@
-// The movement's changes against last month and the store's shortcuts, on whole numbers.
+// The movement's changes against last month, worked out exactly on whole numbers.
 /** n ÷ d (d > 0) to the nearest whole number, an exact half away from zero, on integers. */
 function dividirArredondando(n: bigint, d: bigint): bigint {
   const q = (2n * (n < 0n ? -n : n) + d) / (2n * d);
@@ -23,15 +23,4 @@ export function variacaoDoDescontoMedio(
   if (agora.vendasCentavos <= 0 || antes.vendasCentavos <= 0) return null;
   const [e1, v1, e0, v0] = [agora.economiaCentavos, agora.vendasCentavos, antes.economiaCentavos, antes.vendasCentavos].map(BigInt);
   return Number(dividirArredondando(1000n * (e1 * v0 - e0 * v1), v1 * v0)) / 10;
-}
-
-/** The store's shortcuts as the cash desk offers them: above the minimum, at most 100, no repeats. */
-export function atalhosValidos(atalhos: number[], minimo: number | null): number[] {
-  if (minimo === null) return [];
-  const vistos = new Set<number>();
-  return atalhos.filter((a) => {
-    if (!Number.isInteger(a) || a <= minimo || a > 100 || vistos.has(a)) return false;
-    vistos.add(a);
-    return true;
-  });
 }

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
-import { PROFUNDIDADE_MAXIMA } from '../app.ts';
+import { PROFUNDIDADE_MAXIMA } from '../http/corpo.ts';
 import { lerConfiguracao } from '../config.ts';
 import { LOJA_DA_SESSAO } from '../banco/consultas/sessoes.ts';
 import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, expect, it, vi } from 'vitest';
-import { registroDeFalhas } from '../falhas.ts';
+import { registroDeFalhas } from '../banco/falhas.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -6,7 +6,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import type { core } from 'zod/mini';
-import { compilarResposta, escritorDaResposta, esquemaDaResposta } from '../serializador.ts';
+import { compilarResposta, escritorDaResposta, esquemaDaResposta } from '../http/serializador.ts';
 import { RespostaVazia } from '../../src/api/contratos/comum';
 import { Entrada, Tokens } from '../../src/api/contratos/auth';
 import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from '../../src/api/contratos/clube';

@@ -1,6 +1,6 @@
 // Photo bytes under signed, expiring addresses. The bytes of a key never change.
 import type { FastifyPluginAsync } from 'fastify';
-import { ErroHttp } from '../../http.ts';
+import { ErroHttp } from '../../http/erros.ts';
 import { conferirFoto } from '../../dominio/fotos.ts';
 import { arquivoDaChave } from '../../banco/consultas/arquivos.ts';
 

@@ -2,8 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { ErroHttp } from '../../http.ts';
-import { abrirSessao, renovarSessao } from '../auth/sessoes.ts';
+import { ErroHttp } from '../../http/erros.ts';
+import { abrirSessao, renovarSessao } from './sessoes.ts';
 import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
 import {
   codigoDeRedefinicao, contaComContato, contaDoEmail, contaParaEntrar, encerrarSessoesDaConta, inserirCodigoDeRedefinicao, inserirConta,
@@ -12,7 +12,7 @@ import {
 import { enfileirarCorreio } from '../../tarefas/correios.ts';
 import { conferirSenha, hashDaSenha, novoId, sha256, tokenAleatorio } from '../../dominio/segredos.ts';
 import { chaveDoDia, idadeEm } from '../../../src/api/contratos/tempo';
-import type { Limites } from '../../limites.ts';
+import type { Limites } from '../../http/limites.ts';
 import { RespostaVazia } from '../../../src/api/contratos/comum';
 import {
   CorpoDaConta, CorpoDaEntrada, CorpoDaRecuperacao, CorpoDaRedefinicao, CorpoDaRenovacao, Entrada, IDADE_MINIMA, RECUSAS_DA_ENTRADA, Tokens,

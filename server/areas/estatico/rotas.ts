@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { semBarraNoFim } from '../../../src/api/enderecos';
-import { hashesDosScripts, politicaDeConteudo } from '../../seguranca.ts';
+import { hashesDosScripts, politicaDeConteudo } from '../../http/seguranca.ts';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

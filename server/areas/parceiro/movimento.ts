@@ -3,9 +3,9 @@
 // are those the answer's schema writes for the whole object.
 import { Readable } from 'node:stream';
 import type { Contexto } from '../../contexto.ts';
-import { ErroHttp } from '../../http.ts';
-import { registroDeDesconto } from '../../loja.ts';
-import { escritorDaResposta } from '../../serializador.ts';
+import { ErroHttp } from '../../http/erros.ts';
+import { registroDeDesconto } from './respostas.ts';
+import { escritorDaResposta } from '../../http/serializador.ts';
 import { paginasDeRegistros, somasDoMovimento } from '../../banco/consultas/movimento.ts';
 import { resumoDasSomas } from '../../dominio/movimento.ts';
 import { mesAnterior, mesDoDia } from '../../dominio/tempo.ts';

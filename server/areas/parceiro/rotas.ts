@@ -9,8 +9,9 @@ import {
 import { aCobrar } from '../../../src/api/contratos/valores';
 import { chaveDoDia, diaEHora } from '../../../src/api/contratos/tempo';
 import type { Contexto } from '../../contexto.ts';
-import { ErroHttp, proibido } from '../../http.ts';
-import { atalhosDaConsulta, atalhosGuardados, lojaDoParceiro, registroDeDesconto } from '../../loja.ts';
+import { ErroHttp, proibido } from '../../http/erros.ts';
+import { lojaDoParceiro, registroDeDesconto } from './respostas.ts';
+import { atalhosDaConsulta, atalhosGuardados, atalhosValidos } from '../../dominio/loja.ts';
 import { atualizarParceiro, parceiroAtivo, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import type { TabelaParceiros } from '../../banco/esquema.ts';
 import { LOJA_DA_SESSAO, LOJA_E_SOCIO } from '../../banco/consultas/sessoes.ts';
@@ -18,15 +19,14 @@ import {
   COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE, registrosDoParceiro, somaDoDiaEDoMes,
 } from '../../banco/consultas/registros.ts';
 import { movimentoEmPartes, recusaDoCompleto } from './movimento.ts';
-import { entrarComSessao, hashDoPortador, type SessaoLida } from '../auth/sessoes.ts';
-import { clubeEmDia } from '../../socio.ts';
-import type { Limites } from '../../limites.ts';
+import { entrarComSessao, hashDoPortador, type SessaoLida } from '../../http/sessao.ts';
+import { clubeEmDia } from '../../dominio/clube.ts';
+import type { Limites } from '../../http/limites.ts';
 import { FORMATO_DA_MATRICULA, normalizarCodigo } from '../../dominio/matricula.ts';
 import { sha256 } from '../../dominio/segredos.ts';
 import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
-import { atalhosValidos } from '../../dominio/valores.ts';
 
 const ULTIMAS = 10;
 

@@ -1,15 +1,16 @@
 // The member's club state: card, plan, pending request and savings.
 import QRCode from 'qrcode';
-import type { Eu, SituacaoDaAssinatura } from '../src/api/contratos/clube';
-import type { Contexto } from './contexto.ts';
-import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
-import { carteirinhaDoPlano } from './assinatura.ts';
-import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
-import { lojaDoDono } from './banco/consultas/parceiros.ts';
-import { economiaDoSocio } from './banco/consultas/registros.ts';
-import { mesDoDia } from './dominio/tempo.ts';
-import { chaveDoDia } from '../src/api/contratos/tempo';
-import { MENSALIDADE_CENTAVOS } from '../src/api/contratos/valores';
+import type { Eu, SituacaoDaAssinatura } from '../../../src/api/contratos/clube';
+import type { Contexto } from '../../contexto.ts';
+import type { TabelaCarteirinhas, TabelaPedidos } from '../../banco/esquema.ts';
+import { carteirinhaDoPlano } from '../../banco/consultas/assinaturas.ts';
+import { carteirinhaDe, nivelDoPlano, pedidoPendente } from '../../banco/consultas/carteirinhas.ts';
+import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
+import { economiaDoSocio } from '../../banco/consultas/registros.ts';
+import { clubeEmDia } from '../../dominio/clube.ts';
+import { mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia } from '../../../src/api/contratos/tempo';
+import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
 
 export interface EstadoDoClube {
   temClube: boolean;
@@ -17,16 +18,6 @@ export interface EstadoDoClube {
   nivel: string | null;
   carteirinha?: TabelaCarteirinhas;
   pedido?: TabelaPedidos;
-}
-
-/** A standalone card is good through its last paid day, in São Paulo. */
-function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
-  return !!c?.valida_ate && c.valida_ate >= hoje;
-}
-
-/** A member is paid up through the sibling app's plan (any level), or through a card still good today. */
-export function clubeEmDia(nivel: string | null, c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
-  return nivel !== null || cartaoEmDia(c, hoje);
 }
 
 export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {

@@ -1,50 +1,10 @@
-// Rate limits of the calls that could be abused, counted in the database so every instance shares them.
-import type { FastifyRequest } from 'fastify';
+// The rate limits' counters: in the club database (every instance shares them) or, beside a SQLite file, in
+// a file of their own; and the store of the rate-limit plugin over them.
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import type { Banco } from './banco/esquema.ts';
-import type { Grupo } from './banco/grupo.ts';
-import { CHAVES_POR_CONTAGEM, CONTAGEM, contar } from './banco/consultas/limites.ts';
-
-export interface Limite {
-  max: number;
-  timeWindow: number;
-  keyGenerator?: (req: FastifyRequest) => string;
-  /** Routes of one group share one count. */
-  groupId?: string;
-}
-
-export interface Limites {
-  entrar: Limite;
-  conta: Limite;
-  recuperar: Limite;
-  consultar: Limite;
-  validar: Limite;
-  /** Wrong passwords per account, whatever the address. */
-  falhasPorConta: { max: number; janela: number };
-  /** The movement's full month per store. */
-  completo: { max: number; janela: number };
-}
-
-const MINUTO = 60_000;
-
-/** Relaxed limits (for browser tests that sign in many times from one address) are 100 times higher. */
-export function criarLimites(relaxados: boolean): Limites {
-  const f = relaxados ? 100 : 1;
-  // Consults and registrations share one count per partner account, so numbers can't be walked through.
-  const doCaixa: Limite = { max: 60 * f, timeWindow: MINUTO, groupId: 'caixa', keyGenerator: (req) => `parceiro:${req.usuario?.id ?? req.ip}` };
-  return {
-    entrar: { max: 10 * f, timeWindow: MINUTO },
-    conta: { max: 5 * f, timeWindow: 60 * MINUTO },
-    recuperar: { max: 5 * f, timeWindow: 15 * MINUTO },
-    consultar: doCaixa,
-    validar: doCaixa,
-    // A short window: a stranger's wrong guesses hold the account for 15 minutes at most.
-    falhasPorConta: { max: 10 * f, janela: 15 * MINUTO },
-    // Each is the whole month's list: a visit that opens a day asks once, an export once per tap.
-    completo: { max: 10 * f, janela: MINUTO },
-  };
-}
+import type { Banco } from './esquema.ts';
+import type { Grupo } from './grupo.ts';
+import { CHAVES_POR_CONTAGEM, CONTAGEM, contar } from './consultas/limites.ts';
 
 export interface Contagem {
   current: number;
