@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import next from 'eslint-config-next/core-web-vitals';
 import nextTs from 'eslint-config-next/typescript';
 
@@ -52,6 +53,47 @@ const camadas = [
   },
 ];
 
+// The server's layers, from the bottom: dominio (pure rules) → banco (all SQL) → http (the plumbing the areas
+// share) and tarefas → the areas (one plugin each) → the root (start-up and the app's assembly). Tests and
+// benches stand beside them and may import any of it.
+const pastaDoServidor = new URL('./server/', import.meta.url);
+const raizDoServidor = fs.readdirSync(pastaDoServidor).filter((f) => f.endsWith('.ts')).map((f) => `./server/${f}`);
+const areas = fs.readdirSync(new URL('areas/', pastaDoServidor)).map((a) => `./server/areas/${a}`);
+const camadasDoServidor = [
+  {
+    target: './server/dominio',
+    from: './server',
+    except: ['./dominio'],
+    message: 'dominio holds pure rules: it imports nothing of the server but dominio.',
+  },
+  {
+    target: './server/banco',
+    from: './server',
+    except: ['./banco', './dominio'],
+    message: 'banco imports nothing above it: only banco and dominio.',
+  },
+  {
+    target: './server/tarefas',
+    from: './server/http',
+    message: 'tarefas run outside any request: they import no HTTP plumbing.',
+  },
+  ...areas.map((area) => ({
+    target: area,
+    from: areas.filter((outra) => outra !== area),
+    message: 'An area imports no other area: what two areas need lives in http/, banco/ or dominio/.',
+  })),
+  {
+    target: [...raizDoServidor.filter((f) => f !== './server/app.ts'), './server/http', './server/tarefas', './server/banco', './server/dominio'],
+    from: './server/areas',
+    message: 'Only app.ts (and the tests) import the areas.',
+  },
+  {
+    target: [...raizDoServidor.filter((f) => f !== './server/main.ts'), './server/areas', './server/http', './server/tarefas', './server/banco', './server/dominio'],
+    from: ['./server/main.ts', './server/app.ts'],
+    message: 'Nothing imports main.ts or app.ts but the start-up and the tests.',
+  },
+];
+
 const config = [
   ...next,
   ...nextTs,
@@ -60,7 +102,7 @@ const config = [
       // Screens load their data in effects and apply it when it arrives; the rule cannot tell an
       // awaited update from a synchronous one.
       'react-hooks/set-state-in-effect': 'off',
-      'import/no-restricted-paths': ['error', { zones: camadas }],
+      'import/no-restricted-paths': ['error', { zones: [...camadas, ...camadasDoServidor] }],
     },
   },
   {

@@ -1,9 +1,13 @@
 // The partner directory as members read it: the list and one partner's profile, from the stores' rows.
-import type { LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
 import { fotoDe, type Contexto } from '../../contexto.ts';
-import type { ParceiroDaFicha, ResumoDoParceiro } from '../../../src/api/contratos/clube';
+import { parceiroAtivo, parceirosAtivos, type LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
+import { somaDoParceiro } from '../../banco/consultas/registros.ts';
+import { naoEncontrado } from '../../http/erros.ts';
+import {
+  RECUSAS_DO_CLUBE, type FichaDoParceiro, type ListaDeParceiros, type ParceiroDaFicha, type ResumoDoParceiro,
+} from '../../../src/api/contratos/clube';
 
-export function resumoDoParceiro(ctx: Contexto, p: LinhaDoParceiro): ResumoDoParceiro {
+function resumoDoParceiro(ctx: Contexto, p: LinhaDoParceiro): ResumoDoParceiro {
   return {
     id: p.id,
     nome: p.nome,
@@ -19,11 +23,24 @@ export function resumoDoParceiro(ctx: Contexto, p: LinhaDoParceiro): ResumoDoPar
   };
 }
 
-export function parceiroDaFicha(ctx: Contexto, p: LinhaDoParceiro): ParceiroDaFicha {
+function parceiroDaFicha(ctx: Contexto, p: LinhaDoParceiro): ParceiroDaFicha {
   return {
     ...resumoDoParceiro(ctx, p),
     endereco: p.endereco,
     descricao: p.descricao,
     regra: p.regra,
   };
+}
+
+export async function listaDeParceiros(ctx: Contexto): Promise<ListaDeParceiros> {
+  const linhas = await parceirosAtivos(ctx.db);
+  return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
+}
+
+/** One live partner's profile, with its uses and savings of all time. */
+export async function fichaDoParceiro(ctx: Contexto, id: string): Promise<FichaDoParceiro> {
+  const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
+  if (!p) throw naoEncontrado(RECUSAS_DO_CLUBE.parceiroNaoEncontrado);
+  const soma = await somaDoParceiro(ctx.db, id);
+  return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
 }
