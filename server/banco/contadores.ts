@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Banco } from './esquema.ts';
 import type { Grupo } from './grupo.ts';
-import { CHAVES_POR_CONTAGEM, CONTAGEM, contar } from './consultas/limites.ts';
+import { CHAVES_POR_CONTAGEM, CONTAGEM, contar, type ValoresDaContagem } from './consultas/limites.ts';
 
 export interface Contagem {
   current: number;
@@ -58,9 +58,14 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
       if (daChave) daChave.push(g);
       else porChave.set(g.chave, [g]);
     }
-    const agora = golpes[0].agora;
-    const valores: unknown[] = [agora];
-    for (const [chave, daChave] of porChave) valores.push(chave, daChave.length, daChave[0].ate);
+    const valores: ValoresDaContagem = { agora: golpes[0].agora };
+    let i = 0;
+    for (const [chave, daChave] of porChave) {
+      valores[`chave${i}`] = chave;
+      valores[`golpes${i}`] = daChave.length;
+      valores[`ate${i}`] = daChave[0].ate;
+      i += 1;
+    }
     try {
       const { rows } = await grupo.escrever(contar(porChave.size).compilar(db, valores), { duravel: false });
       // The hits of a key in their order: the last gets the count now, the ones before it the counts before.
@@ -92,7 +97,7 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
   return {
     contar: contarPorVolta((golpes) => void descarregar(golpes)),
     async contagem(chave, agora) {
-      return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
+      return contagemDaLinha(await CONTAGEM.primeira(db, { chave, agora }), agora);
     },
     fechar: () => undefined,
   };
@@ -144,8 +149,8 @@ export function contadoresNoArquivo(arquivo: string): Contadores {
 type Retorno = (erro: Error | null, r?: Contagem) => void;
 
 /** The store of the rate-limit plugin, over the shared counters. */
-export function lojaDeLimites(contadores: Contadores, agora: () => number) {
-  return class LojaDeLimites {
+export function armazemDosLimites(contadores: Contadores, agora: () => number) {
+  return class ArmazemDosLimites {
     private readonly prefixo: string;
     // The plugin builds the root store with its options; each route's child carries its prefix.
     constructor(opcoes?: unknown, prefixo = '') {
@@ -159,7 +164,7 @@ export function lojaDeLimites(contadores: Contadores, agora: () => number) {
     }
     child(rota: object) {
       const opcoes = rota as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
-      return new LojaDeLimites(opcoes.groupId ? `${opcoes.groupId}:` : `${String(opcoes.routeInfo?.method)} ${opcoes.routeInfo?.url}:`);
+      return new ArmazemDosLimites(opcoes.groupId ? `${opcoes.groupId}:` : `${String(opcoes.routeInfo?.method)} ${opcoes.routeInfo?.url}:`);
     }
   };
 }

@@ -16,7 +16,7 @@ export function variacaoPercentual(agora: number, antes: number): number | null 
  * out exactly so that the app's own rounding to one decimal cannot round a second time; null when
  * either period has no bills.
  */
-export function variacaoDoDescontoMedio(
+export function descontoMedioPontos(
   agora: { economiaCentavos: number; vendasCentavos: number },
   antes: { economiaCentavos: number; vendasCentavos: number },
 ): number | null {

@@ -7,7 +7,7 @@ import helmet from 'helmet';
 import type { core } from 'zod/mini';
 import type { Configuracao } from '../config.ts';
 import { bancoForaDoAr } from '../banco/erros.ts';
-import { registroDeFalhas } from '../banco/falhas.ts';
+import { falhasRepetidas } from '../banco/falhas.ts';
 import { ehDaApi, OPCOES_DO_HELMET, PERMISSOES, transporteEstrito } from './seguranca.ts';
 
 export class ErroHttp extends Error {
@@ -109,10 +109,10 @@ export function recusarCabecalhosInvalidos(app: FastifyInstance) {
  * every request alike: its error is written once per interval, with a count.
  */
 export function tratarErros(app: FastifyInstance) {
-  const falhas = registroDeFalhas();
+  const falhas = falhasRepetidas();
   app.addHook('onClose', async () => falhas.fechar());
-  const registrarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
-    falhas.registrar(`${e.code}:${e.message}`, (vezes) =>
+  const avisarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
+    falhas.avisar(`${e.code}:${e.message}`, (vezes) =>
       vezes
         ? app.log.error({ err: { message: e.message, code: e.code }, vezes }, `${frase} (mais ${vezes} vezes)`)
         : log.error({ err: { message: e.message, code: e.code } }, frase),
@@ -130,10 +130,10 @@ export function tratarErros(app: FastifyInstance) {
       return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
     }
     if (bancoForaDoAr(erro)) {
-      registrarFalha(e, req.log, 'banco fora do ar');
+      avisarFalha(e, req.log, 'banco fora do ar');
       return reply.code(503).header('retry-after', String(ESPERA_APOS_FALHA_S)).send({ erro: FORA_DO_AR });
     }
-    registrarFalha(e, req.log, 'erro no servidor');
+    avisarFalha(e, req.log, 'erro no servidor');
     return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
   });
 

@@ -2,7 +2,7 @@
 // counters (banco/contadores.ts), so every instance keeps one count.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { lojaDeLimites, type Contadores } from '../banco/contadores.ts';
+import { armazemDosLimites, type Contadores } from '../banco/contadores.ts';
 
 export interface Limite {
   max: number;
@@ -49,7 +49,7 @@ export async function limitarChamadas(app: FastifyInstance, contadores: Contador
   await app.register(rateLimit, {
     global: false,
     hook: 'preHandler',
-    store: lojaDeLimites(contadores, agora),
+    store: armazemDosLimites(contadores, agora),
     errorResponseBuilder: (_req, c) => ({
       statusCode: 429,
       erro: `Muitas tentativas seguidas. Espere ${Math.max(1, Math.ceil(c.ttl / 60_000))} min e tente de novo.`,

@@ -41,7 +41,7 @@ export interface SessaoLida {
 /** Route hook: the bearer token must name a live session of a live account. */
 export function exigirSessao(ctx: Contexto) {
   return async (req: FastifyRequest) => {
-    entrarComSessao(req, ctx, await SESSAO_DO_ACESSO.primeira(ctx.db, [hashDoPortador(req)]));
+    entrarComSessao(req, ctx, await SESSAO_DO_ACESSO.primeira(ctx.db, { hash: hashDoPortador(req) }));
   };
 }
 

@@ -1,9 +1,9 @@
 // The cash desk: the consult of a member's code and the registration of a discount, with its idempotency
 // key (a key sent again gets the first registration instead of a second one).
 import type { Contexto } from '../../contexto.ts';
-import { COLUNAS_DO_REGISTRO, INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
+import { INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
 import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
-import { valoresDoRegistro, type PedidoDeRegistro } from '../../dominio/caixa.ts';
+import { valoresDoRegistro, type ValoresEnviados } from '../../dominio/caixa.ts';
 import { atalhosDaConsulta } from '../../dominio/loja.ts';
 import { sha256 } from '../../dominio/segredos.ts';
 import { ErroHttp } from '../../http/erros.ts';
@@ -41,12 +41,12 @@ interface RegistroDaChave {
 }
 
 async function registroDaChave(ctx: Contexto, parceiroId: string, chave: string): Promise<RegistroDaChave | undefined> {
-  const r = await REGISTRO_DA_CHAVE.primeira(ctx.db, [parceiroId, chave]);
+  const r = await REGISTRO_DA_CHAVE.primeira(ctx.db, { parceiroId, chave });
   return r ? { resposta: { ...registroDeDesconto(r), aCobrarCentavos: aCobrar(r.valor_centavos, r.economia_centavos) }, corpoHash: r.corpo_hash } : undefined;
 }
 
 /** What the values of a registration request amount to: the member's code as stored, amounts and note. */
-function impressaoDoCorpo(codigo: string, p: PedidoDeRegistro) {
+function impressaoDoCorpo(codigo: string, p: ValoresEnviados) {
   return sha256(JSON.stringify([codigo, p.valorCentavos, p.percentualAplicado ?? null, p.economiaCentavos ?? null, p.observacao || null]));
 }
 
@@ -61,14 +61,14 @@ function repetido(primeiro: RegistroDaChave, corpoHash: string): Registrado {
  * bad one tells nothing about the number); a refusal is an `ErroHttp`.
  */
 export async function registrar(ctx: Contexto, { loja, codigo, socio }: Caixa, corpo: z.output<typeof CorpoDoRegistro>, chave: string | undefined): Promise<Registrado> {
-  const pedido = {
+  const enviados = {
     valorCentavos: corpo.valorCentavos,
     percentualAplicado: corpo.percentualAplicado ?? undefined,
     economiaCentavos: corpo.economiaCentavos ?? undefined,
     observacao: corpo.observacao,
   };
-  const valores = valoresDoRegistro(loja.minimo, pedido);
-  const corpoHash = impressaoDoCorpo(codigo, pedido);
+  const valores = valoresDoRegistro(loja.minimo, enviados);
+  const corpoHash = impressaoDoCorpo(codigo, enviados);
   // A key sent before gets its first registration, whatever this body or the member's state now. The
   // common path looks it up only when the insert finds it taken; a refusal looks it up first.
   const recusar = async (erro: ErroHttp) => {
@@ -102,7 +102,7 @@ export async function registrar(ctx: Contexto, { loja, codigo, socio }: Caixa, c
   };
   // The same key racing in twice: the unique index keeps one, and the loser answers with it.
   // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
-  const r = await ctx.grupo.escrever(INSERIR_REGISTRO.compilar(ctx.db, COLUNAS_DO_REGISTRO.map((c) => linha[c])));
+  const r = await ctx.grupo.escrever(INSERIR_REGISTRO.compilar(ctx.db, linha));
   if (Number(r.numAffectedRows ?? 0) === 0 && chave) {
     const primeiro = await registroDaChave(ctx, loja.id, chave);
     if (primeiro) return repetido(primeiro, corpoHash);

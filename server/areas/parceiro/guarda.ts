@@ -59,14 +59,14 @@ export function guardarRotas(app: FastifyInstance, ctx: Contexto) {
     return linha;
   };
   const guardaDaLoja = async (req: FastifyRequest) => {
-    req.loja = daLoja(req, await LOJA_DA_SESSAO.primeira(ctx.db, [hashDoPortador(req)])) as unknown as LinhaDoParceiro;
+    req.loja = daLoja(req, await LOJA_DA_SESSAO.primeira(ctx.db, { hash: hashDoPortador(req) })) as unknown as LinhaDoParceiro;
   };
   const guardaDoCaixa = async (req: FastifyRequest) => {
     const hash = hashDoPortador(req);
     const lido = (req.body as { codigo?: unknown } | null | undefined)?.codigo;
     const codigo = typeof lido === 'string' ? normalizarCodigo(lido) : '';
     // Only a text in the form of a membership number can name one: nothing else is looked up.
-    const linha = daLoja(req, await LOJA_E_SOCIO.primeira(ctx.db, [hash, FORMATO_DA_MATRICULA.test(codigo) ? codigo : null]));
+    const linha = daLoja(req, await LOJA_E_SOCIO.primeira(ctx.db, { hash, matricula: FORMATO_DA_MATRICULA.test(codigo) ? codigo : null }));
     req.caixa = { loja: linha as Caixa['loja'], codigo, socio: socioDaLinha(linha, chaveDoDia(ctx.agora())) };
   };
   app.addHook('onRoute', (rota) => {
