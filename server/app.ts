@@ -16,6 +16,7 @@ import { criarCorreio, type Correio } from './tarefas/correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
 import { LIMITE_DO_CORPO, lerCorposEmJson } from './http/corpo.ts';
 import { erroDoCliente, errosDoRoteador, recusarCabecalhosInvalidos, tratarErros } from './http/erros.ts';
+import { documentarApi } from './http/documento.ts';
 import { criarLimites, limitarChamadas } from './http/limites.ts';
 import { rotaDaSaude, saidaDeServico } from './http/saida.ts';
 import { cabecalhosDeSeguranca } from './http/seguranca.ts';
@@ -123,6 +124,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   await limitarChamadas(app, ctx.contadores, agora);
   const limites = criarLimites(config.semLimites);
 
+  await documentarApi(app, { paginaDeLeitura: !config.emProducao });
   rotaDaSaude(app, ctx.db, servindo);
   // One encapsulated plugin per area, each with its own guard.
   await app.register(areaDeAuth, { limites });

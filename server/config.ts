@@ -34,6 +34,8 @@ export interface Configuracao {
   relogio?: number;
   /** On SIGTERM, how long (ms) the health check answers 503 while the server still serves, before it closes. */
   gracaDeSaida: number;
+  /** NODE_ENV=production: the pages for development (the API's document to read) are not served. */
+  emProducao: boolean;
 }
 
 
@@ -77,6 +79,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
         }
       : undefined,
     gracaDeSaida: lerSegundos(env.CLUBE_GRACA_DE_SAIDA, 5) * 1000,
+    emProducao: env.NODE_ENV === 'production',
   };
 }
 

@@ -1,6 +1,8 @@
 // Leaving service for a restart, and the load balancer's health check that tells it.
 import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
+import * as z from 'zod/mini';
+import { Recusa } from '../../src/api/contratos/comum';
 import type { Banco } from '../banco/esquema.ts';
 
 export const REINICIANDO = 'O servidor está reiniciando. Tente de novo em instantes.';
@@ -45,7 +47,8 @@ export function saidaDeServico(app: FastifyInstance): () => boolean {
 
 /** GET /api/saude: 503 while leaving, or when a trivial query fails or takes too long. */
 export function rotaDaSaude(app: FastifyInstance, db: Kysely<Banco>, servindo: () => boolean) {
-  app.get('/api/saude', async (_req, reply) => {
+  const schema = { summary: 'A verificação do balanceador: 200 quando este servidor atende', tags: ['servidor'], response: { 200: z.object({ ok: z.boolean() }), 503: Recusa } };
+  app.get('/api/saude', { schema }, async (_req, reply) => {
     if (!servindo()) return reply.code(503).send({ erro: REINICIANDO });
     let prazo: NodeJS.Timeout | undefined;
     const esgotado = new Promise<never>((_ok, falha) => {

@@ -111,7 +111,8 @@ export const areaEstatica: FastifyPluginAsync = async (app) => {
     return reply.code(404).header('content-type', 'text/plain; charset=utf-8').send('404: This page could not be found.');
   }
 
-  app.get('/*', async (req, reply) => {
+  // Pages and build files, not the API: left out of its document.
+  app.get('/*', { schema: { hide: true } }, async (req, reply) => {
     let caminho: string;
     try {
       caminho = decodeURIComponent(req.url.split('?')[0]);

@@ -38,6 +38,10 @@ export function inteiro(campo: string) {
  */
 export const noMaximo = (maximo: number, erro: string) => z.refine<string>((texto) => texto.length <= maximo, { error: erro });
 
+/** The limit of `noMaximo` as the API's document tells it. */
+export const descreverMaximo = (maximo: number, aparado = false) =>
+  z.describe<string>(`No máximo ${maximo} caracteres${aparado ? ' depois de aparado' : ''}, contados em unidades UTF-16.`);
+
 /**
  * A text trimmed at both ends, at most `maximo` characters so trimmed, with no U+0000; `campo` and
  * `artigo` make its sentences ("A observação precisa ser um texto.").
@@ -48,6 +52,7 @@ export function textoAparado(campo: { nome: string; artigo: 'A' | 'O' }, maximo:
     z.trim(),
     noMaximo(maximo, `${nome} pode ter no máximo ${maximo} caracteres.`),
     z.refine(semNulo, { error: `${nome} tem um caractere inválido.` }),
+    descreverMaximo(maximo, true),
   );
 }
 

@@ -1,7 +1,7 @@
 // The partner's calls: the business state, the cash desk's consult and registration, the movement and
 // the store's settings, with the limits and the sentences that the screens and the server share.
 import * as z from 'zod/mini';
-import { inteiro, noMaximo, numeroOpcional, textoAparado, textoOpcional } from './comum';
+import { descreverMaximo, inteiro, noMaximo, numeroOpcional, textoAparado, textoOpcional } from './comum';
 import { CONTA_MAXIMA_CENTAVOS } from './valores';
 
 /** The partner's note on a sale, in characters once trimmed. */
@@ -85,6 +85,7 @@ export const CorpoDaLoja = z.strictObject({
         z.trim(),
         z.refine((t) => !/\p{Cc}/u.test(t), { error: RECUSAS_DA_LOJA.whatsappInvalido }),
         noMaximo(WHATSAPP_MAXIMO, RECUSAS_DA_LOJA.whatsappLongo),
+        descreverMaximo(WHATSAPP_MAXIMO, true),
       ),
     ),
   ),
