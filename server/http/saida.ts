@@ -31,10 +31,11 @@ export function saidaDeServico(app: FastifyInstance): () => boolean {
   app.addHook('onRequest', async (_req, reply) => {
     if (saida === 'fechando') return reply.code(503).header('retry-after', '1').send({ erro: REINICIANDO });
   });
-  // Leaving, every answer closes its connection: the next request opens one, on another instance.
-  app.addHook('onSend', async (_req, reply, carga) => {
+  // Leaving, every answer closes its connection: the next request opens one, on another instance. (A
+  // callback hook: it runs on every answer, and costs no promise.)
+  app.addHook('onSend', (_req, reply, carga, pronto) => {
     if (saida !== 'servindo') reply.header('connection', 'close');
-    return carga;
+    pronto(null, carga);
   });
   app.decorate('sair', async (graca: number) => {
     if (saida !== 'servindo') return;
