@@ -1,6 +1,7 @@
-// Success answers of the API are written by their zod schemas: each schema becomes JSON Schema once, at
-// start, compiled by fast-json-stringify (Fastify's own serialiser). An answer costs no zod parse, and a
-// field its schema does not name never leaves the server.
+// The API's answers are written by the zod schemas of their contracts (src/api/contratos): each schema
+// becomes JSON Schema once, at start, compiled by fast-json-stringify (Fastify's own serialiser). An answer
+// costs no zod parse, and a field its schema does not name never leaves the server. The contracts' types
+// are their schemas' outputs, so what a route hands back is, by its type, what the app reads.
 import fastJson, { type AnySchema } from 'fast-json-stringify';
 import type { FastifySerializerCompiler } from 'fastify';
 import { toJSONSchema, type core } from 'zod/mini';

@@ -1,6 +1,7 @@
 // What every area's contract is built from: the optional fields of answers, the refusal body, the checks
-// that several bodies share. Written with zod's small build, so a page that reads an answer with these
-// schemas carries only the parts it uses.
+// that several bodies share. One file per area beside it (auth, clube, parceiro; the console's when it
+// comes) holds that area's schemas, types, limits and sentences; the server validates and writes with
+// them. Written with zod's small build, so a page that reads an answer carries only the parts it uses.
 import * as z from 'zod/mini';
 
 /** Missing and null mean the same thing in every record. */
