@@ -1,8 +1,9 @@
+import fs from 'node:fs';
 import next from 'eslint-config-next/core-web-vitals';
 import nextTs from 'eslint-config-next/typescript';
 
 // Imports run one way: routes → screens (member, partner; frame beside them) → contexts and directory → api.
-// The server shares only the record types and plain data of src/api with the app.
+// The server shares only the contracts of the API (src/api/contratos) and plain data with the app.
 const camadas = [
   {
     target: './src/api',
@@ -52,8 +53,49 @@ const camadas = [
   {
     target: './server',
     from: './src',
-    except: ['./api/registros.ts', './api/respostas.ts', './api/cidades.ts', './api/enderecos.ts'],
-    message: 'The server takes from src/ only the records and plain data (src/api/registros, respostas, cidades, enderecos).',
+    except: ['./api/contratos', './api/cidades.ts', './api/enderecos.ts'],
+    message: 'The server takes from src/ only the contracts of the API and plain data (src/api/contratos, cidades, enderecos).',
+  },
+];
+
+// The server's layers, from the bottom: dominio (pure rules) → banco (all SQL) → http (the plumbing the areas
+// share) and tarefas → the areas (one plugin each) → the root (start-up and the app's assembly). Tests and
+// benches stand beside them and may import any of it.
+const pastaDoServidor = new URL('./server/', import.meta.url);
+const raizDoServidor = fs.readdirSync(pastaDoServidor).filter((f) => f.endsWith('.ts')).map((f) => `./server/${f}`);
+const areas = fs.readdirSync(new URL('areas/', pastaDoServidor)).map((a) => `./server/areas/${a}`);
+const camadasDoServidor = [
+  {
+    target: './server/dominio',
+    from: './server',
+    except: ['./dominio'],
+    message: 'dominio holds pure rules: it imports nothing of the server but dominio.',
+  },
+  {
+    target: './server/banco',
+    from: './server',
+    except: ['./banco', './dominio'],
+    message: 'banco imports nothing above it: only banco and dominio.',
+  },
+  {
+    target: './server/tarefas',
+    from: './server/http',
+    message: 'tarefas run outside any request: they import no HTTP plumbing.',
+  },
+  ...areas.map((area) => ({
+    target: area,
+    from: areas.filter((outra) => outra !== area),
+    message: 'An area imports no other area: what two areas need lives in http/, banco/ or dominio/.',
+  })),
+  {
+    target: [...raizDoServidor.filter((f) => f !== './server/app.ts'), './server/http', './server/tarefas', './server/banco', './server/dominio'],
+    from: './server/areas',
+    message: 'Only app.ts (and the tests) import the areas.',
+  },
+  {
+    target: [...raizDoServidor.filter((f) => f !== './server/main.ts'), './server/areas', './server/http', './server/tarefas', './server/banco', './server/dominio'],
+    from: ['./server/main.ts', './server/app.ts'],
+    message: 'Nothing imports main.ts or app.ts but the start-up and the tests.',
   },
 ];
 
@@ -62,7 +104,7 @@ const config = [
   ...nextTs,
   {
     rules: {
-      'import/no-restricted-paths': ['error', { zones: camadas }],
+      'import/no-restricted-paths': ['error', { zones: [...camadas, ...camadasDoServidor] }],
     },
   },
   {

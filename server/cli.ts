@@ -1,7 +1,7 @@
 // The club team's command line: npm run clube -- <comando>
 import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao, relogioDe } from './config.ts';
-import { confirmarPagamento } from './assinatura.ts';
+import { confirmarPagamento, type ConfirmacaoRecusada } from './banco/consultas/assinaturas.ts';
 import { pedidosAguardando } from './banco/consultas/carteirinhas.ts';
 import { purgar } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
@@ -32,9 +32,15 @@ async function principal(args: string[]): Promise<number> {
           console.error('Informe a matrícula: npm run clube -- confirmar OV-2026-0184');
           return 1;
         }
-        const r = await confirmarPagamento(db, resto[0], agora(), resto[1]);
+        const [matricula, pagoEm] = resto;
+        const r = await confirmarPagamento(db, matricula, agora(), pagoEm);
         if (!r.ok) {
-          console.error(r.motivo);
+          const motivos: Record<ConfirmacaoRecusada, string> = {
+            'data-invalida': `Data de pagamento inválida: ${pagoEm}`,
+            'matricula-desconhecida': `Matrícula ${matricula} não encontrada.`,
+            'sem-pedido': `Não há pedido aguardando confirmação para ${matricula}.`,
+          };
+          console.error(motivos[r.motivo]);
           return 1;
         }
         console.log(`Pagamento confirmado: ${r.nome}, carteirinha válida até ${r.validaAte}.`);

@@ -2,6 +2,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { semBarraNoFim } from '../src/api/enderecos';
+import { ehPostgres } from './banco/motor.ts';
 
 export interface Configuracao {
   porta: number;
@@ -33,10 +34,10 @@ export interface Configuracao {
   relogio?: number;
   /** On SIGTERM, how long (ms) the health check answers 503 while the server still serves, before it closes. */
   gracaDeSaida: number;
+  /** NODE_ENV=production: the pages for development (the API's document to read) are not served. */
+  emProducao: boolean;
 }
 
-/** Whether a database address names a PostgreSQL server; anything else is a SQLite file. */
-export const ehPostgres = (endereco: string) => /^postgres(ql)?:\/\//i.test(endereco);
 
 export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configuracao {
   const porta = Number(env.PORT || 3000);
@@ -78,6 +79,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
         }
       : undefined,
     gracaDeSaida: lerSegundos(env.CLUBE_GRACA_DE_SAIDA, 5) * 1000,
+    emProducao: env.NODE_ENV === 'production',
   };
 }
 

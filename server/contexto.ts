@@ -3,9 +3,9 @@ import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
 import type { Leitura } from './banco/leitura.ts';
-import type { Contadores } from './limites.ts';
+import type { Contadores } from './banco/contadores.ts';
 import type { Configuracao } from './config.ts';
-import type { Correio } from './correio.ts';
+import type { Correio } from './tarefas/correio.ts';
 import { enderecoDaFoto } from './dominio/fotos.ts';
 
 export interface Contexto {

@@ -3,7 +3,8 @@
 import cluster from 'node:cluster';
 import { abrirBanco } from './banco/conexao.ts';
 import { escritorDosProcessos, type Canal } from './banco/primario.ts';
-import { ehPostgres, lerConfiguracao, relogioDe, type Configuracao } from './config.ts';
+import { lerConfiguracao, relogioDe, type Configuracao } from './config.ts';
+import { ehPostgres } from './banco/motor.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
 import { construirApp, exportDesatualizado } from './construir.ts';
 import { purgarNaVez } from './tarefas/purga.ts';

@@ -1,11 +1,13 @@
 // Demo data: members in every club state, partners across the Região dos Lagos, two months of movement.
 import type { Insertable, Kysely } from 'kysely';
 import type { Banco, TabelaRegistros } from './banco/esquema.ts';
-import { PLANO_AURIVEL, PLANO_AVULSO, reservarCarteirinha } from './assinatura.ts';
-import { logoSvg } from './logos.ts';
+import { reservarCarteirinha } from './banco/consultas/assinaturas.ts';
+import { PLANO_AURIVEL, PLANO_AVULSO } from './dominio/clube.ts';
+import { logoSvg } from './dominio/logos.ts';
 import { hashDaSenha, novoId } from './dominio/segredos.ts';
-import { chaveDoDia, diaEHora, mesAnterior, mesDoDia, somarDias, umMesDepois } from './dominio/tempo.ts';
-import { economiaDoPercentual, MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+import { mesAnterior, mesDoDia, somarDias, umMesDepois } from './dominio/tempo.ts';
+import { chaveDoDia, diaEHora } from '../src/api/contratos/tempo';
+import { economiaDoPercentual, MENSALIDADE_CENTAVOS } from '../src/api/contratos/valores';
 
 export const CATEGORIAS = [
   { nome: 'Comer & Beber', piso: 5 },

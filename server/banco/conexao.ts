@@ -8,14 +8,12 @@ import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
 import { nomeDaDeclaracao } from './preparadas.ts';
-import { ehPostgres } from '../config.ts';
 import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
 import { dialetoDoArquivo } from './dialeto.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
-import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from '../limites.ts';
-import { registroDeFalhas } from '../falhas.ts';
-
-export type Motor = 'sqlite' | 'postgres';
+import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from './contadores.ts';
+import { falhasRepetidas } from './falhas.ts';
+import { ehPostgres, type Motor } from './motor.ts';
 
 export interface Conexao {
   db: Kysely<Banco>;
@@ -84,10 +82,10 @@ class BancoNoServidor extends Kysely<Banco> {
 }
 
 // A connection lost while many are open (a restart of the server) fails them all at once: one line.
-const perdas = registroDeFalhas();
+const perdas = falhasRepetidas();
 
 function avisarPerda(e: Error) {
-  perdas.registrar(`${(e as { code?: string }).code}:${e.message}`, (vezes) =>
+  perdas.avisar(`${(e as { code?: string }).code}:${e.message}`, (vezes) =>
     console.error(`PostgreSQL: conexão perdida (${e.message})${vezes ? `, mais ${vezes} vezes` : ''}`),
   );
 }

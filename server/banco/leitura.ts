@@ -3,7 +3,7 @@
 // request until it ended. On PostgreSQL, and on a database in memory, they run as any other query.
 import { Worker } from 'node:worker_threads';
 import type { CompiledQuery, Kysely } from 'kysely';
-import { ehPostgres } from '../config.ts';
+import { ehPostgres } from './motor.ts';
 import type { Banco } from './esquema.ts';
 import { erroDe } from './grupo.ts';
 

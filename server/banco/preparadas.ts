@@ -1,20 +1,17 @@
 // Queries built and compiled once per engine, then run with new values: a request pays for its SQL
-// statement's execution, not for building and compiling it again.
-import { CompiledQuery, type Compilable, type Kysely, type Transaction } from 'kysely';
-import type { Banco } from './esquema.ts';
-
-type Db = Kysely<Banco> | Transaction<Banco>;
+// statement's execution, not for building and compiling it again. Each value is named, as the query reads
+// it and as its callers give it.
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Banco, Db } from './esquema.ts';
 
 // A value no request can send (JSON bodies refuse lone surrogates): it marks where each value goes.
 const MARCA = '\uDFFFvalor:';
 
-/** The value at position `i` of the call, in a query being prepared. */
-type Valor = (i: number) => never;
-
-export interface Preparada<R> {
-  compilar(db: Db, valores: readonly unknown[]): CompiledQuery<R>;
-  todas(db: Db, valores: readonly unknown[]): Promise<R[]>;
-  primeira(db: Db, valores: readonly unknown[]): Promise<R | undefined>;
+/** The values of a query, by name. */
+export interface Preparada<V extends object, R> {
+  compilar(db: Db, valores: V): CompiledQuery<R>;
+  todas(db: Db, valores: V): Promise<R[]>;
+  primeira(db: Db, valores: V): Promise<R | undefined>;
 }
 
 // The text of every prepared query, with its name: on PostgreSQL each is a named statement, parsed and
@@ -26,23 +23,29 @@ export function nomeDaDeclaracao(texto: string): string | undefined {
   return nomes.get(texto);
 }
 
-export function preparar<R>(montar: (db: Kysely<Banco>, valor: Valor) => Compilable<R>): Preparada<R> {
+/** Stand-ins for the values while the query is built: `valor.hash` marks where the value named hash goes. */
+const marcas = new Proxy({}, { get: (_alvo, nome) => (typeof nome === 'string' ? `${MARCA}${nome}` : undefined) });
+
+/**
+ * `montar` builds the query from `valor`, whose fields stand for the values of each run and are typed as
+ * them (so the query builder checks each against its column); it must only place them, never read them.
+ */
+export function preparar<V extends object, R>(montar: (db: Kysely<Banco>, valor: V) => Compilable<R>): Preparada<V, R> {
   // One compilation per engine: the SQL depends only on the dialect.
-  const porMotor = new Map<unknown, { sql: string; posicoes: Array<number | { fixo: unknown }> }>();
-  const valor = ((i: number) => `${MARCA}${i}`) as unknown as Valor;
-  function compilar(db: Db, valores: readonly unknown[]): CompiledQuery<R> {
+  const porMotor = new Map<unknown, { sql: string; lugares: Array<{ nome: string } | { fixo: unknown }> }>();
+  function compilar(db: Db, valores: V): CompiledQuery<R> {
     const motor = db.getExecutor().adapter.constructor;
     let c = porMotor.get(motor);
     if (!c) {
-      const q = montar(db as Kysely<Banco>, valor).compile();
+      const q = montar(db as Kysely<Banco>, marcas as V).compile();
       c = {
         sql: q.sql,
-        posicoes: q.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARCA) ? Number(p.slice(MARCA.length)) : { fixo: p })),
+        lugares: q.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARCA) ? { nome: p.slice(MARCA.length) } : { fixo: p })),
       };
       porMotor.set(motor, c);
       if (!nomes.has(c.sql)) nomes.set(c.sql, `clube_${nomes.size + 1}`);
     }
-    return CompiledQuery.raw(c.sql, c.posicoes.map((p) => (typeof p === 'number' ? valores[p] : p.fixo))) as CompiledQuery<R>;
+    return CompiledQuery.raw(c.sql, c.lugares.map((l) => ('nome' in l ? (valores as Record<string, unknown>)[l.nome] : l.fixo))) as CompiledQuery<R>;
   }
   return {
     compilar,

@@ -5,7 +5,7 @@
 import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
 import { compilada, erroDe, grupoNoEscritor, respostaDe, responder, type Grupo, type Vez } from './grupo.ts';
 import type { Resposta } from './lotes.mjs';
-import { contadoresNoArquivo, type Contadores, type Contagem } from '../limites.ts';
+import { contadoresNoArquivo, type Contadores, type Contagem } from './contadores.ts';
 
 /** The channel between a server process and the first process (a cluster's IPC). */
 export interface Canal {

@@ -16,7 +16,7 @@ export interface Mesa {
 export async function prepararCarga(banco: string, lojas: number, socios = 500): Promise<string[]> {
   const { abrirBanco } = await import('../banco/conexao.ts');
   const { hashDaSenha, novoId } = await import('../dominio/segredos.ts');
-  const { reservarCarteirinha } = await import('../assinatura.ts');
+  const { reservarCarteirinha } = await import('../banco/consultas/assinaturas.ts');
   const { db, fechar } = await abrirBanco(banco);
   const hash = await hashDaSenha(SENHA_DA_CARGA);
   const categoria = novoId();

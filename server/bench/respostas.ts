@@ -3,13 +3,12 @@
 // schemas. Each answer is built fresh, as the routes build it; the building alone is timed and taken off.
 //   npx tsx server/bench/respostas.ts [--rodadas 15] [--vezes 20000]
 import { safeEncode, type $ZodType } from 'zod/v4/core';
-import type { z } from 'zod';
 import type { Selectable } from 'kysely';
 import type { TabelaRegistros } from '../banco/esquema.ts';
-import { registroDeDesconto } from '../loja.ts';
-import { escritorDaResposta } from '../serializador.ts';
-import { ListaDeParceiros } from '../areas/clube/respostas.ts';
-import { RespostaDaConsulta, RespostaDaValidacao } from '../areas/parceiro/respostas.ts';
+import { registroDeDesconto } from '../areas/parceiro/respostas.ts';
+import { escritorDaResposta } from '../http/serializador.ts';
+import { ListaDeParceiros } from '../../src/api/contratos/clube';
+import { RespostaDaConsulta, RespostaDaValidacao } from '../../src/api/contratos/parceiro';
 
 function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
@@ -61,7 +60,7 @@ const lista = (i: number): ListaDeParceiros => ({
   })),
 });
 
-const casos: [string, z.ZodType, (i: number) => unknown, number][] = [
+const casos: [string, $ZodType, (i: number) => unknown, number][] = [
   ['consultar', RespostaDaConsulta, consulta, 1],
   ['validar', RespostaDaValidacao, validacao, 1],
   ['parceiros (40)', ListaDeParceiros, lista, 40],
@@ -86,7 +85,7 @@ for (const [nome, esquema, montar, itens] of casos) {
   const modos: [string, (i: number) => number][] = [
     ['montar', (i) => (montar(i) ? 1 : 0)],
     ['JSON.stringify', (i) => JSON.stringify(montar(i)).length],
-    ['zod + JSON.stringify', (i) => JSON.stringify(safeEncode(esquema as unknown as $ZodType, montar(i)).data).length],
+    ['zod + JSON.stringify', (i) => JSON.stringify(safeEncode(esquema, montar(i)).data).length],
     ['compilado do esquema', (i) => compilado(montar(i)).length],
   ];
   const melhores = modos.map(() => Infinity);

@@ -1,7 +1,7 @@
 // The partner's movement from the sums the database makes of the registrations, in São Paulo days and hours.
-import type { ResumoDoMovimento } from '../../src/api/respostas';
+import type { ResumoDoMovimento } from '../../src/api/contratos/parceiro';
 import { diasNoMes, mesAnterior, mesDoDia, somarDias } from './tempo.ts';
-import { variacaoDoDescontoMedio, variacaoPercentual } from './valores.ts';
+import { descontoMedioPontos, variacaoPercentual } from './valores.ts';
 
 export interface Soma {
   usos: number;
@@ -34,7 +34,7 @@ export function comparacao(totais: Soma, antes: Soma): ResumoDoMovimento['compar
     usos: variacaoPercentual(totais.usos, antes.usos),
     economiaCentavos: variacaoPercentual(totais.economiaCentavos, antes.economiaCentavos),
     vendasCentavos: variacaoPercentual(totais.vendasCentavos, antes.vendasCentavos),
-    descontoMedioPontos: variacaoDoDescontoMedio(totais, antes),
+    descontoMedioPontos: descontoMedioPontos(totais, antes),
   };
 }
 

@@ -1,19 +1,4 @@
-// Amounts of a registered discount, in whole centavos.
-export const CONTA_MAXIMA_CENTAVOS = 999_999_999;
-export const OBSERVACAO_MAXIMA = 120;
-export const DESCRICAO_MAXIMA = 160;
-export const MENSALIDADE_CENTAVOS = 2500;
-
-/** bill × percent ÷ 100 to the nearest centavo, an exact half going up. */
-export function economiaDoPercentual(valorCentavos: number, percentual: number): number {
-  return Math.floor((valorCentavos * percentual + 50) / 100);
-}
-
-/** What the partner charges: the bill less the savings, never below 0. */
-export function aCobrar(valorCentavos: number, economiaCentavos: number): number {
-  return Math.max(0, valorCentavos - economiaCentavos);
-}
-
+// The movement's changes against last month, worked out exactly on whole numbers.
 /** n ÷ d (d > 0) to the nearest whole number, an exact half away from zero, on integers. */
 function dividirArredondando(n: bigint, d: bigint): bigint {
   const q = (2n * (n < 0n ? -n : n) + d) / (2n * d);
@@ -31,22 +16,11 @@ export function variacaoPercentual(agora: number, antes: number): number | null 
  * out exactly so that the app's own rounding to one decimal cannot round a second time; null when
  * either period has no bills.
  */
-export function variacaoDoDescontoMedio(
+export function descontoMedioPontos(
   agora: { economiaCentavos: number; vendasCentavos: number },
   antes: { economiaCentavos: number; vendasCentavos: number },
 ): number | null {
   if (agora.vendasCentavos <= 0 || antes.vendasCentavos <= 0) return null;
   const [e1, v1, e0, v0] = [agora.economiaCentavos, agora.vendasCentavos, antes.economiaCentavos, antes.vendasCentavos].map(BigInt);
   return Number(dividirArredondando(1000n * (e1 * v0 - e0 * v1), v1 * v0)) / 10;
-}
-
-/** The store's shortcuts as the cash desk offers them: above the minimum, at most 100, no repeats. */
-export function atalhosValidos(atalhos: number[], minimo: number | null): number[] {
-  if (minimo === null) return [];
-  const vistos = new Set<number>();
-  return atalhos.filter((a) => {
-    if (!Number.isInteger(a) || a <= minimo || a > 100 || vistos.has(a)) return false;
-    vistos.add(a);
-    return true;
-  });
 }

@@ -3,7 +3,7 @@
 // Messages not sent within the life of their link are purged.
 import type { Kysely, Transaction } from 'kysely';
 import type { Banco } from '../banco/esquema.ts';
-import type { Correio, Mensagem } from '../correio.ts';
+import type { Correio, Mensagem } from './correio.ts';
 import { novoId } from '../dominio/segredos.ts';
 
 const ESPERA_DO_REENVIO_MS = 60_000;

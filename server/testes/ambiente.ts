@@ -8,9 +8,9 @@ import pg from 'pg';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { lerConfiguracao, type Configuracao } from '../config.ts';
 import { criarApp } from '../app.ts';
-import type { Mensagem } from '../correio.ts';
+import type { Mensagem } from '../tarefas/correio.ts';
 import { hashDaSenha, novoId } from '../dominio/segredos.ts';
-import { reservarCarteirinha } from '../assinatura.ts';
+import { reservarCarteirinha } from '../banco/consultas/assinaturas.ts';
 
 export const SENHA = 'segredo123';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, type Ambiente } from './ambiente.ts';
 import { enderecoDaFoto } from '../dominio/fotos.ts';
-import { hashesDosScripts } from '../seguranca.ts';
+import { hashesDosScripts } from '../http/seguranca.ts';
 
 let amb: Ambiente;
 const CHAVE = '6b1f0a52-8c1e-4d4e-9a0b-3c2d1e0f9a8b';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
-import { confirmarPagamento } from '../assinatura.ts';
-import { purgar, NOME_APAGADO } from '../tarefas/purga.ts';
+import { confirmarPagamento } from '../banco/consultas/assinaturas.ts';
+import { purgar } from '../tarefas/purga.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {
@@ -89,7 +89,7 @@ describe('deletion and purge', () => {
     const restam = await amb.conexao.db.selectFrom('usuarios').select('id').where('id', 'in', [ana.id, dono.id]).execute();
     expect(restam).toEqual([]);
     const registro = await amb.conexao.db.selectFrom('registros').selectAll().executeTakeFirstOrThrow();
-    expect(registro).toMatchObject({ socio_id: null, nome_socio: NOME_APAGADO });
+    expect(registro).toMatchObject({ socio_id: null, nome_socio: 'Sócio excluído' });
     expect(await amb.conexao.db.selectFrom('carteirinhas').select('matricula').where('matricula', '=', matricula).execute()).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { linhasDaAbertura } from '../abertura.ts';
-import { PROFUNDIDADE_MAXIMA } from '../app.ts';
+import { PROFUNDIDADE_MAXIMA } from '../http/corpo.ts';
 import { lerConfiguracao } from '../config.ts';
 import { LOJA_DA_SESSAO } from '../banco/consultas/sessoes.ts';
 import { bearer, NO_POSTGRES, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, SENHA, type Ambiente } from './ambiente.ts';
@@ -157,9 +157,9 @@ describe('durability and the answers Node would give', () => {
   // Parsing and planning the guard's six-table join took most of PostgreSQL's time per request.
   it.runIf(NO_POSTGRES)('runs a compiled query as a statement the connection prepared once', async () => {
     await amb.conexao.db.connection().execute(async (con) => {
-      for (let i = 0; i < 2; i++) await LOJA_DA_SESSAO.primeira(con, [`nenhum-${i}`]);
+      for (let i = 0; i < 2; i++) await LOJA_DA_SESSAO.primeira(con, { hash: `nenhum-${i}` });
       const r = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(con);
-      expect(r.rows.filter((l) => l.statement === LOJA_DA_SESSAO.compilar(con, ['x']).sql)).toHaveLength(1);
+      expect(r.rows.filter((l) => l.statement === LOJA_DA_SESSAO.compilar(con, { hash: 'x' }).sql)).toHaveLength(1);
     });
   });
 

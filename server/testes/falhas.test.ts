@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, expect, it, vi } from 'vitest';
-import { registroDeFalhas } from '../falhas.ts';
+import { falhasRepetidas } from '../banco/falhas.ts';
 
 afterEach(() => vi.useRealTimers());
 
 it('writes an error at once, then once per interval with how many more came, and afresh after a quiet interval', () => {
   vi.useFakeTimers();
   const linhas: string[] = [];
-  const registro = registroDeFalhas(10_000);
-  const falhar = (chave: string) => registro.registrar(chave, (vezes) => linhas.push(vezes ? `${chave} +${vezes}` : chave));
+  const falhas = falhasRepetidas(10_000);
+  const falhar = (chave: string) => falhas.avisar(chave, (vezes) => linhas.push(vezes ? `${chave} +${vezes}` : chave));
 
   for (let i = 0; i < 500; i++) falhar('banco');
   falhar('outro');
@@ -23,6 +23,6 @@ it('writes an error at once, then once per interval with how many more came, and
   falhar('banco');
   falhar('banco');
   expect(linhas.slice(4)).toEqual(['banco']);
-  registro.fechar();
+  falhas.fechar();
   expect(linhas.slice(5)).toEqual(['banco +1']);
 });

@@ -12,9 +12,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { bancoForaDoAr } from '../banco/erros.ts';
-import { criarApp, FORA_DO_AR } from '../app.ts';
+import { criarApp } from '../app.ts';
 import { lerConfiguracao } from '../config.ts';
 import { bancoDeTeste, bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, NO_POSTGRES, type Ambiente } from './ambiente.ts';
+
+const FORA_DO_AR = 'O clube está fora do ar por um instante. Tente de novo em alguns segundos.';
 
 const fechar: Array<() => Promise<unknown>> = [];
 afterEach(async () => {

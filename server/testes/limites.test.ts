@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { criarAmbiente, type Ambiente } from './ambiente.ts';
 import { CHAVES_POR_CONTAGEM } from '../banco/consultas/limites.ts';
-import { contadoresNoBanco, type Contadores } from '../limites.ts';
+import { contadoresNoBanco, type Contadores } from '../banco/contadores.ts';
 
 // The counters in the database (one statement for the hits of a turn: SQLite in memory, and PostgreSQL in its
 // run) and in a file beside a SQLite file (the engine under test's own, on SQLite).

@@ -4,7 +4,7 @@
 // done must be there.
 import type { Kysely } from 'kysely';
 import type { Banco } from '../banco/esquema.ts';
-import { confirmarPagamento, reservarCarteirinha } from '../assinatura.ts';
+import { confirmarPagamento, reservarCarteirinha } from '../banco/consultas/assinaturas.ts';
 import { sha256 } from '../dominio/segredos.ts';
 import { PRAZO_DA_PURGA_MS, purgar } from '../tarefas/purga.ts';
 import { criarConta, criarLoja, matriculaDe, SENHA, type Base } from './ambiente.ts';

@@ -4,12 +4,12 @@
 import type { Kysely } from 'kysely';
 import type { Banco } from '../banco/esquema.ts';
 import { registrosDoParceiro } from '../banco/consultas/registros.ts';
-import { ResumoDoMovimento } from '../areas/parceiro/respostas.ts';
-import { registroDeDesconto } from '../loja.ts';
-import { escritorDaResposta } from '../serializador.ts';
-import { chaveDoDia, diasNoMes, mesAnterior, mesDoDia, somarDias } from '../dominio/tempo.ts';
+import { ResumoDoMovimento, type RegistroDeDesconto } from '../../src/api/contratos/parceiro';
+import { registroDeDesconto } from '../areas/parceiro/respostas.ts';
+import { escritorDaResposta } from '../http/serializador.ts';
+import { diasNoMes, mesAnterior, mesDoDia, somarDias } from '../dominio/tempo.ts';
+import { chaveDoDia } from '../../src/api/contratos/tempo';
 import { comparacao } from '../dominio/movimento.ts';
-import type { RegistroDeDesconto } from '../../src/api/registros';
 
 interface Lancamento {
   dia: string;

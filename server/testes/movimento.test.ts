@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente, type Conta } from './ambiente.ts';
 import { resumoDasSomas } from '../dominio/movimento.ts';
-import { variacaoDoDescontoMedio, variacaoPercentual } from '../dominio/valores.ts';
+import { descontoMedioPontos, variacaoPercentual } from '../dominio/valores.ts';
 
 let amb: Ambiente;
 let dono: Conta;
@@ -133,12 +133,12 @@ describe('changes against last month', () => {
     expect(variacaoPercentual(3, 3)).toBe(0);
     expect(variacaoPercentual(5, 0)).toBeNull();
     // 1/3 of 100 − 1/8 of 100 = 20.8333… points; 12.25 % against 10 % is exactly 2.25 → 2.3.
-    expect(variacaoDoDescontoMedio({ economiaCentavos: 1, vendasCentavos: 3 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBe(20.8);
-    expect(variacaoDoDescontoMedio({ economiaCentavos: 1225, vendasCentavos: 10000 }, { economiaCentavos: 1000, vendasCentavos: 10000 })).toBe(2.3);
-    expect(variacaoDoDescontoMedio({ economiaCentavos: 1000, vendasCentavos: 10000 }, { economiaCentavos: 1225, vendasCentavos: 10000 })).toBe(-2.3);
-    expect(variacaoDoDescontoMedio({ economiaCentavos: 0, vendasCentavos: 0 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBeNull();
+    expect(descontoMedioPontos({ economiaCentavos: 1, vendasCentavos: 3 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBe(20.8);
+    expect(descontoMedioPontos({ economiaCentavos: 1225, vendasCentavos: 10000 }, { economiaCentavos: 1000, vendasCentavos: 10000 })).toBe(2.3);
+    expect(descontoMedioPontos({ economiaCentavos: 1000, vendasCentavos: 10000 }, { economiaCentavos: 1225, vendasCentavos: 10000 })).toBe(-2.3);
+    expect(descontoMedioPontos({ economiaCentavos: 0, vendasCentavos: 0 }, { economiaCentavos: 1, vendasCentavos: 8 })).toBeNull();
     // Large stores: no floating-point noise in sums of hundreds of millions of centavos.
-    expect(variacaoDoDescontoMedio({ economiaCentavos: 98_765_432_109, vendasCentavos: 987_654_321_098 }, { economiaCentavos: 1, vendasCentavos: 10 })).toBe(0);
+    expect(descontoMedioPontos({ economiaCentavos: 98_765_432_109, vendasCentavos: 987_654_321_098 }, { economiaCentavos: 1, vendasCentavos: 10 })).toBe(0);
   });
 });
 

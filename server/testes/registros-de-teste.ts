@@ -2,7 +2,7 @@
 // quotes, semicolons, line breaks and emoji, offers with and without a percentage.
 import type { Insertable } from 'kysely';
 import type { TabelaRegistros } from '../banco/esquema.ts';
-import { diaEHora } from '../dominio/tempo.ts';
+import { diaEHora } from '../../src/api/contratos/tempo';
 
 const NOMES = ['Ana Beatriz Souza', 'João "Jota" Silva', 'Márcia; Lopes', '"=1+1"', 'Zé 🐟 do Peró', 'Luís\\Barra', 'Ingrid\r\nNova'];
 const NOTAS = [null, null, null, 'Mesa 4', 'Balcão; retirada', 'Delivery\r\nportão azul', '', 'Aniversário “especial”'];

@@ -3,7 +3,7 @@
 // subscription state, with null for every optional field the server has no value for.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente, type Conta } from './ambiente.ts';
-import { confirmarPagamento } from '../assinatura.ts';
+import { confirmarPagamento } from '../banco/consultas/assinaturas.ts';
 
 let amb: Ambiente;
 beforeEach(async () => {

@@ -5,12 +5,14 @@ import Fastify from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { compilarResposta, escritorDaResposta, esquemaDaResposta, RespostaVazia } from '../serializador.ts';
-import { Entrada, Tokens } from '../areas/auth/respostas.ts';
-import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from '../areas/clube/respostas.ts';
+import type { core } from 'zod/mini';
+import { compilarResposta, escritorDaResposta, esquemaDaResposta } from '../http/serializador.ts';
+import { RespostaVazia } from '../../src/api/contratos/comum';
+import { Entrada, Tokens } from '../../src/api/contratos/auth';
+import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from '../../src/api/contratos/clube';
 import {
   Casa, LojaDoParceiro, RegistroDeDesconto, RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento,
-} from '../areas/parceiro/respostas.ts';
+} from '../../src/api/contratos/parceiro';
 
 const registro: RegistroDeDesconto = {
   id: '69b28db7-c091-42e7-b055-4a73d89635a5',
@@ -101,7 +103,7 @@ const movimento: ResumoDoMovimento = {
 };
 
 // One row per shape of answer the API gives: every optional field present, null and missing.
-const respostas: [string, z.ZodType, unknown][] = [
+const respostas: [string, core.$ZodType, unknown][] = [
   ['sign-in', Entrada, { acesso: 'a.b.c', renovacao: 'r-1', ehParceiro: true } satisfies Entrada],
   ['renewal', Tokens, { acesso: 'a.b.c', renovacao: 'r-2' } satisfies Tokens],
   ['an empty success', RespostaVazia, {}],

@@ -4,9 +4,10 @@
 // in Portuguese with a 503 that closes its connection.
 import net from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { REINICIANDO } from '../app.ts';
 import { bearer, criarAmbiente, criarConta, entrar, type Ambiente } from './ambiente.ts';
 import { iniciarServidor, pedirPorHttp, type Servidor } from './servidor.ts';
+
+const REINICIANDO = 'O servidor está reiniciando. Tente de novo em instantes.';
 
 let amb: Ambiente | undefined;
 let servidor: Servidor | undefined;

@@ -1,4 +1,5 @@
 // Readers for the record rules that several screens share, so no screen repeats them.
+import { acimaDoMinimo } from './contratos/valores';
 import type { Eu, LojaDoParceiro, Opcional, RegistroDeDesconto } from './registros';
 
 /** A text field's value, or undefined when missing, null or blank. */
@@ -32,5 +33,5 @@ export function nomeDaCategoria(loja: LojaDoParceiro): string {
 
 /** The movement's mark: the applied percentage above the minimum at the time, both known. */
 export function marcaAcimaDoMinimo(r: RegistroDeDesconto): boolean {
-  return r.percentualAplicado != null && r.minimoNaHora != null && r.percentualAplicado > r.minimoNaHora;
+  return acimaDoMinimo(r.percentualAplicado, r.minimoNaHora);
 }

@@ -1,15 +1,26 @@
 // Photo bytes under signed, expiring addresses. The bytes of a key never change.
 import type { FastifyPluginAsync } from 'fastify';
-import { ErroHttp } from '../../http.ts';
+import * as z from 'zod/mini';
+import { ErroHttp } from '../../http/erros.ts';
 import { conferirFoto } from '../../dominio/fotos.ts';
 import { arquivoDaChave } from '../../banco/consultas/arquivos.ts';
 
 const CHAVE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
+// The signature is checked by the route, whatever the query holds: a query the schema refused would answer 400.
+const schema = {
+  summary: 'Os bytes de uma foto, pelo endereço assinado que as respostas dão (exp: validade em segundos Unix; sig: a assinatura)',
+  tags: ['arquivo'],
+  params: z.object({ chave: z.string() }),
+  querystring: z.looseObject({ exp: z.optional(z.unknown()), sig: z.optional(z.unknown()) }),
+  response: { 200: { description: 'A foto, com o seu tipo de imagem', content: { 'image/*': { schema: z.string() } } } },
+};
+
 /** Photos: open to anyone who holds a signed address. */
 export const areaDeArquivos: FastifyPluginAsync = async (app) => {
   const ctx = app.clube;
-  app.get<{ Params: { chave: string }; Querystring: Record<string, unknown> }>('/api/arquivo/:chave', async (req, reply) => {
+  // Raw bytes, not JSON: the route is typed by hand rather than by its answer's schema.
+  app.get<{ Params: { chave: string }; Querystring: Record<string, unknown> }>('/api/arquivo/:chave', { schema }, async (req, reply) => {
     const { chave } = req.params;
     const conferencia = conferirFoto(ctx.segredoFotos, chave, req.query.exp, req.query.sig, ctx.agora());
     if (conferencia === 'invalida') throw new ErroHttp(403, 'Endereço de foto inválido.');

@@ -1,29 +1,16 @@
 // The member's calls: own state, partner directory, statement, subscription and account deletion.
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { violouUnicidade } from '../../banco/erros.ts';
-import { corpoOuVazio, ErroHttp, naoEncontrado } from '../../http.ts';
-import { parceiroDaFicha, resumoDoParceiro } from '../../loja.ts';
-import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
-import { economiaPorMes, primeiroUsoDoSocio, somaDoParceiro, usosDoSocio } from '../../banco/consultas/registros.ts';
-import { desativarLojasDoDono, parceiroAtivo, parceirosAtivos } from '../../banco/consultas/parceiros.ts';
-import { exigirSessao, usuarioDe } from '../auth/sessoes.ts';
-import { eu, estadoDoClube, situacaoDaAssinatura } from '../../socio.ts';
-import { reservarCarteirinha } from '../../assinatura.ts';
-import { cancelarPedidosPendentes, carteirinhaDe, inserirPedido } from '../../banco/consultas/carteirinhas.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from '../../dominio/valores.ts';
-import { novoId } from '../../dominio/segredos.ts';
-import { RespostaVazia } from '../../serializador.ts';
-import { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from './respostas.ts';
+import { COM_SESSAO } from '../../http/documento.ts';
+import { exigirSessao, usuarioDe } from '../../http/sessao.ts';
+import { assinar, situacaoDaAssinatura } from './assinatura.ts';
+import { extrato } from './extrato.ts';
+import { fichaDoParceiro, listaDeParceiros } from './parceiros.ts';
+import { apagarConta, eu } from './socio.ts';
+import { CorpoVazio, RespostaVazia } from '../../../src/api/contratos/comum';
+import { EnderecoDaFicha, Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from '../../../src/api/contratos/clube';
 
-const MESES_NO_EXTRATO = 12;
-// Calls that take no body: none, or an empty JSON object.
-const Vazio = z.preprocess(corpoOuVazio, z.strictObject({}));
-const DoParceiro = z.object({ id: z.string() });
-
-const PEDIDO_REGISTRADO = 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.';
+const DOC = { tags: ['clube'], security: COM_SESSAO };
 
 /** The member's area: every call needs a live session (one guard for the whole area). */
 export const areaDoClube: FastifyPluginAsync = async (area) => {
@@ -31,92 +18,27 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
   const ctx = app.clube;
   app.addHook('onRequest', exigirSessao(ctx));
 
-  app.get('/api/clube/eu', { schema: { response: { 200: Eu } } }, async (req): Promise<Eu> => {
+  app.get('/api/clube/eu', { schema: { ...DOC, summary: 'O estado de clube do sócio: carteirinha, plano, economia', response: { 200: Eu } } }, async (req) => {
     const u = usuarioDe(req);
     return eu(ctx, u.id, u.nome);
   });
 
-  app.get('/api/clube/parceiros', { schema: { response: { 200: ListaDeParceiros } } }, async (): Promise<ListaDeParceiros> => {
-    const linhas = await parceirosAtivos(ctx.db);
-    return { parceiros: linhas.map((p) => resumoDoParceiro(ctx, p)) };
-  });
+  app.get('/api/clube/parceiros', { schema: { ...DOC, summary: 'Os parceiros do clube, na ordem da lista', response: { 200: ListaDeParceiros } } }, async () => listaDeParceiros(ctx));
 
-  app.get('/api/clube/parceiros/:id', { schema: { params: DoParceiro, response: { 200: FichaDoParceiro } } }, async (req): Promise<FichaDoParceiro> => {
-    const { id } = req.params;
-    const p = id.length <= 100 ? await parceiroAtivo(ctx.db, id) : undefined;
-    if (!p) throw naoEncontrado('Parceiro não encontrado.');
-    const soma = await somaDoParceiro(ctx.db, id);
-    return { parceiro: parceiroDaFicha(ctx, p), usos: soma.usos, economiaCentavos: soma.economia };
-  });
+  app.get('/api/clube/parceiros/:id', { schema: { ...DOC, summary: 'A ficha de um parceiro, com os usos e a economia de todos os sócios', params: EnderecoDaFicha, response: { 200: FichaDoParceiro } } }, async (req) =>
+    fichaDoParceiro(ctx, req.params.id),
+  );
 
-  app.get('/api/clube/extrato', { schema: { response: { 200: Extrato } } }, async (req): Promise<Extrato> => {
-    const u = usuarioDe(req);
-    const hoje = chaveDoDia(ctx.agora());
-    const mes = mesDoDia(hoje);
-    const [carteirinha, primeiroUso] = await Promise.all([
-      carteirinhaDe(ctx.db, u.id),
-      primeiroUsoDoSocio(ctx.db, u.id),
-    ]);
-    // Months from joining the club (or the first use, when earlier) to now, at most a year.
-    const inicios = [carteirinha?.desde, primeiroUso].filter((d): d is string => !!d);
-    const primeiro = mesDoDia(inicios.sort()[0] ?? hoje);
-    const meses: string[] = [mes];
-    while (meses.length < MESES_NO_EXTRATO && meses[0] > primeiro) meses.unshift(mesAnterior(meses[0]));
+  app.get('/api/clube/extrato', { schema: { ...DOC, summary: 'O extrato do sócio: a economia de cada mês e os usos deste mês', response: { 200: Extrato } } }, async (req) => extrato(ctx, usuarioDe(req).id));
 
-    const porMes = await economiaPorMes(ctx.db, u.id, `${meses[0]}-01`);
-    const economia = new Map(porMes.map((m) => [m.mes, m.economia]));
-    const doMes = await usosDoSocio(ctx.db, u.id, `${mes}-01`);
-    return {
-      meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
-      doMes: doMes.map((r) => ({
-        id: r.id,
-        parceiro: r.parceiro,
-        quando: new Date(r.quando).toISOString(),
-        valorCentavos: r.valor_centavos,
-        percentualAplicado: r.percentual_aplicado,
-        observacao: r.observacao,
-        economiaCentavos: r.economia_centavos,
-      })),
-    };
-  });
+  app.get('/api/clube/assinar', { schema: { ...DOC, summary: 'A situação da assinatura avulsa do sócio', response: { 200: SituacaoDaAssinatura } } }, async (req) => situacaoDaAssinatura(ctx, usuarioDe(req).id));
 
-  app.get('/api/clube/assinar', { schema: { response: { 200: SituacaoDaAssinatura } } }, async (req): Promise<SituacaoDaAssinatura> => situacaoDaAssinatura(ctx, usuarioDe(req).id));
+  app.post('/api/clube/assinar', { schema: { ...DOC, summary: 'Pede a assinatura avulsa: reserva a matrícula para o Pix', body: CorpoVazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply) =>
+    reply.code(201).send(await assinar(ctx, usuarioDe(req).id)),
+  );
 
-  app.post('/api/clube/assinar', { schema: { body: Vazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply): Promise<SituacaoDaAssinatura> => {
-    const u = usuarioDe(req);
-    // Two taps at once ask only once: the state is read inside the transaction, and the unique index of
-    // pending requests refuses the second on any engine.
-    await ctx.db.transaction().execute(async (trx) => {
-      const estado = await estadoDoClube({ ...ctx, db: trx }, u.id);
-      if (estado.temClube) throw new ErroHttp(409, 'O seu clube já está ativo.');
-      if (estado.pedido) throw new ErroHttp(409, PEDIDO_REGISTRADO);
-      await reservarCarteirinha(trx, u.id, ctx.agora());
-      await inserirPedido(trx, {
-        id: novoId(),
-        usuario_id: u.id,
-        valor_centavos: MENSALIDADE_CENTAVOS,
-        criado_em: ctx.agora(),
-        confirmado_em: null,
-        pago_em: null,
-        cancelado_em: null,
-      });
-    }).catch((e: unknown) => {
-      if (violouUnicidade(e)) throw new ErroHttp(409, PEDIDO_REGISTRADO);
-      throw e;
-    });
-    reply.code(201);
-    return situacaoDaAssinatura(ctx, u.id);
-  });
-
-  app.delete('/api/perfil', { schema: { body: Vazio, response: { 200: RespostaVazia } } }, async (req) => {
-    const u = usuarioDe(req);
-    const agora = ctx.agora();
-    await ctx.db.transaction().execute(async (trx) => {
-      await marcarContaApagada(trx, u.id, agora);
-      await encerrarSessoesDaConta(trx, u.id);
-      await cancelarPedidosPendentes(trx, u.id, agora);
-      await desativarLojasDoDono(trx, u.id);
-    });
+  app.delete('/api/perfil', { schema: { ...DOC, summary: 'Exclui a conta: as sessões terminam e os dados são apagados em 30 dias', body: CorpoVazio, response: { 200: RespostaVazia } } }, async (req) => {
+    await apagarConta(ctx, usuarioDe(req).id);
     return {};
   });
 };

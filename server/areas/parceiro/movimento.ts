@@ -3,13 +3,14 @@
 // are those the answer's schema writes for the whole object.
 import { Readable } from 'node:stream';
 import type { Contexto } from '../../contexto.ts';
-import { ErroHttp } from '../../http.ts';
-import { registroDeDesconto } from '../../loja.ts';
-import { escritorDaResposta } from '../../serializador.ts';
+import { ErroHttp } from '../../http/erros.ts';
+import { registroDeDesconto } from './respostas.ts';
+import { escritorDaResposta } from '../../http/serializador.ts';
 import { paginasDeRegistros, somasDoMovimento } from '../../banco/consultas/movimento.ts';
 import { resumoDasSomas } from '../../dominio/movimento.ts';
-import { chaveDoDia, mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
-import { RegistroDeDesconto, ResumoDoMovimento } from './respostas.ts';
+import { mesAnterior, mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia } from '../../../src/api/contratos/tempo';
+import { RegistroDeDesconto, ResumoDoMovimento } from '../../../src/api/contratos/parceiro';
 
 const escreverResumo = escritorDaResposta(ResumoDoMovimento);
 const escreverRegistro = escritorDaResposta(RegistroDeDesconto);

@@ -1,93 +1,45 @@
-// Success answers of the partner's calls, as the app reads them.
-import { z } from 'zod';
-import type {
-  Casa as TipoDaCasa, LojaDoParceiro as TipoDaLoja, RegistroDeDesconto as TipoDoRegistro,
-} from '../../../src/api/registros';
-import type {
-  RespostaDaConsulta as TipoDaConsulta, RespostaDaValidacao as TipoDaValidacao, ResumoDoMovimento as TipoDoMovimento,
-} from '../../../src/api/respostas';
-import { conforme, numero, texto } from '../../serializador.ts';
+// The partner's store and its registered discounts as the API writes them, from their rows.
+import type { Selectable } from 'kysely';
+import type { LinhaDoParceiro } from '../../banco/consultas/parceiros.ts';
+import type { TabelaRegistros } from '../../banco/esquema.ts';
+import { fotoDe, type Contexto } from '../../contexto.ts';
+import { atalhosDoCaixa, atalhosGuardados } from '../../dominio/loja.ts';
+import type { LojaDoParceiro, RegistroDeDesconto } from '../../../src/api/contratos/parceiro';
+import { acimaDoMinimo } from '../../../src/api/contratos/valores';
 
-export const RegistroDeDesconto = conforme<TipoDoRegistro>()(
-  z.object({
-    id: z.string(),
-    nome: z.string(),
-    quando: z.string(),
-    valorCentavos: z.number(),
-    percentualAplicado: numero,
-    economiaCentavos: z.number(),
-    observacao: texto,
-    minimoNaHora: numero,
-    acimaDoMinimo: z.boolean(),
-  }),
-);
-export type RegistroDeDesconto = z.output<typeof RegistroDeDesconto>;
+export function lojaDoParceiro(ctx: Contexto, p: LinhaDoParceiro): LojaDoParceiro {
+  return {
+    id: p.id,
+    nome: p.nome,
+    categoria: p.categoria,
+    categoriaRef: { nome: p.categoria },
+    cidade: p.cidade,
+    endereco: p.endereco,
+    minimo: p.minimo,
+    piso: p.piso,
+    oferta: p.oferta,
+    // What the cash desk offers (above the minimum, at most 100, no repeats); an offer that is not a
+    // percentage keeps its stored list, which a save sends back unchanged.
+    atalhos: p.minimo === null ? atalhosGuardados(p) : atalhosDoCaixa(p),
+    descricao: p.descricao,
+    whatsapp: p.whatsapp,
+    telefone: p.telefone,
+    logo: fotoDe(ctx, p.logo_chave),
+  };
+}
 
-const camposDaLoja = {
-  nome: z.string(),
-  categoria: z.string(),
-  categoriaRef: z.object({ nome: z.string() }).nullish(),
-  cidade: z.string(),
-  endereco: texto,
-  minimo: numero,
-  piso: numero,
-  oferta: z.string(),
-  atalhos: z.array(z.number()).nullish(),
-  descricao: texto,
-  whatsapp: texto,
-  telefone: texto,
-  logo: texto,
-};
+type CamposDoRegistro = 'id' | 'nome_socio' | 'quando' | 'valor_centavos' | 'percentual_aplicado' | 'economia_centavos' | 'observacao' | 'minimo_na_hora';
 
-// The store's id goes along with what the app reads: callers link the store to its public profile by it.
-export const LojaDoParceiro = conforme<TipoDaLoja & { id: string }>()(z.object({ id: z.string(), ...camposDaLoja }));
-export type LojaDoParceiro = z.output<typeof LojaDoParceiro>;
-
-const resumoDoPeriodo = z.object({ usos: z.number(), economiaCentavos: z.number() });
-
-export const Casa = conforme<Omit<TipoDaCasa, 'parceiro'> & { parceiro: TipoDaLoja & { id: string } }>()(
-  z.object({
-    parceiro: LojaDoParceiro,
-    hoje: resumoDoPeriodo,
-    mes: resumoDoPeriodo,
-    ultimas: z.array(RegistroDeDesconto),
-  }),
-);
-export type Casa = z.output<typeof Casa>;
-
-export const RespostaDaConsulta = conforme<TipoDaConsulta>()(
-  z.object({
-    veredito: texto,
-    socio: z.object({ nome: z.string(), matricula: z.string(), foto: texto }).nullish(),
-    minimo: numero,
-    oferta: z.string(),
-    regra: texto,
-    piso: numero,
-    categoria: z.string(),
-    atalhos: z.array(z.number()).nullish(),
-  }),
-);
-export type RespostaDaConsulta = z.output<typeof RespostaDaConsulta>;
-
-export const RespostaDaValidacao = conforme<TipoDaValidacao>()(RegistroDeDesconto.extend({ aCobrarCentavos: z.number() }));
-export type RespostaDaValidacao = z.output<typeof RespostaDaValidacao>;
-
-const variacao = z.number().nullable();
-
-export const ResumoDoMovimento = conforme<TipoDoMovimento>()(
-  z.object({
-    totais: z.object({ usos: z.number(), economiaCentavos: z.number(), vendasCentavos: z.number() }),
-    comparacao: z.object({ usos: variacao, economiaCentavos: variacao, vendasCentavos: variacao, descontoMedioPontos: variacao }),
-    serie: z.array(z.object({ dia: z.string(), usos: z.number(), economiaCentavos: z.number() })),
-    porHora: z.array(z.object({ hora: z.number(), usos: z.number() })),
-    distribuicao: z.object({
-      faixas: z.array(z.object({ percentual: z.number(), usos: z.number() })),
-      acimaDoMinimo: z.number(),
-    }),
-    hoje: z.array(RegistroDeDesconto),
-    dias: z.array(z.object({ dia: z.string(), usos: z.number(), economiaCentavos: z.number(), vendasCentavos: z.number() })),
-    minimo: z.number().nullable(),
-    completo: z.array(RegistroDeDesconto).nullish(),
-  }),
-);
-export type ResumoDoMovimento = z.output<typeof ResumoDoMovimento>;
+export function registroDeDesconto(r: Pick<Selectable<TabelaRegistros>, CamposDoRegistro>): RegistroDeDesconto {
+  return {
+    id: r.id,
+    nome: r.nome_socio,
+    quando: new Date(r.quando).toISOString(),
+    valorCentavos: r.valor_centavos,
+    percentualAplicado: r.percentual_aplicado,
+    economiaCentavos: r.economia_centavos,
+    observacao: r.observacao,
+    minimoNaHora: r.minimo_na_hora,
+    acimaDoMinimo: acimaDoMinimo(r.percentual_aplicado, r.minimo_na_hora),
+  };
+}

@@ -5,23 +5,26 @@ import { preparar, type Preparada } from '../preparadas.ts';
 /** The most keys counted by one statement. */
 export const CHAVES_POR_CONTAGEM = 64;
 
-const contarPorTamanho = new Map<number, Preparada<{ chave: string; contagem: number; ate: number }>>();
-
 /**
- * The hits of `n` keys at once, at time `v(0)`: key `v(1 + 3i)` is hit `v(2 + 3i)` times, its window ending
- * at `v(3 + 3i)`; a window that ended starts again with these hits.
+ * The values of a count of several keys: the time `agora`, and for the i-th key `chave{i}`, hit `golpes{i}`
+ * times, its window ending at `ate{i}`.
  */
+export type ValoresDaContagem = { agora: number } & Record<`chave${number}`, string> & Record<`golpes${number}` | `ate${number}`, number>;
+
+const contarPorTamanho = new Map<number, Preparada<ValoresDaContagem, { chave: string; contagem: number; ate: number }>>();
+
+/** The hits of `n` keys at once; a window that ended starts again with these hits. */
 export function contar(n: number) {
   let q = contarPorTamanho.get(n);
   if (!q) {
-    q = preparar((db, v) =>
+    q = preparar((db, v: ValoresDaContagem) =>
       db
         .insertInto('limites')
-        .values(Array.from({ length: n }, (_, i) => ({ chave: v(1 + 3 * i), contagem: v(2 + 3 * i), ate: v(3 + 3 * i) })))
+        .values(Array.from({ length: n }, (_, i) => ({ chave: v[`chave${i}`], contagem: v[`golpes${i}`], ate: v[`ate${i}`] })))
         .onConflict((oc) =>
           oc.column('chave').doUpdateSet({
-            contagem: sql`case when limites.ate <= ${v(0)} then excluded.contagem else limites.contagem + excluded.contagem end`,
-            ate: sql`case when limites.ate <= ${v(0)} then excluded.ate else limites.ate end`,
+            contagem: sql`case when limites.ate <= ${v.agora} then excluded.contagem else limites.contagem + excluded.contagem end`,
+            ate: sql`case when limites.ate <= ${v.agora} then excluded.ate else limites.ate end`,
           }),
         )
         .returning(['chave', 'contagem', 'ate']),
@@ -30,4 +33,8 @@ export function contar(n: number) {
   }
   return q;
 }
-export const CONTAGEM = preparar((db, v) => db.selectFrom('limites').select(['contagem', 'ate']).where('chave', '=', v(0)).where('ate', '>', v(1)));
+
+/** A key's count in its window at `agora`. */
+export const CONTAGEM = preparar((db, v: { chave: string; agora: number }) =>
+  db.selectFrom('limites').select(['contagem', 'ate']).where('chave', '=', v.chave).where('ate', '>', v.agora),
+);

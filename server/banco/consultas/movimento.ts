@@ -8,25 +8,33 @@ import { preparar } from '../preparadas.ts';
 import type { SomasDoMovimento } from '../../dominio/movimento.ts';
 import { quandoDosDias } from './registros.ts';
 
-/** A store's registrations (`v(0)`) of the days `v(3)` to `v(4)`, found through the index between times `v(1)` and `v(2)`. */
-const doPeriodo = (db: Kysely<Banco>, v: (i: number) => never) =>
+/** A store's registrations of the days `de` to `ate`, found through the index between the times `desde` and `ateQuando`. */
+interface Periodo {
+  parceiroId: string;
+  desde: number;
+  ateQuando: number;
+  de: string;
+  ate: string;
+}
+
+const doPeriodo = (db: Kysely<Banco>, v: Periodo) =>
   db
     .selectFrom('registros')
-    .where('parceiro_id', '=', v(0))
-    .where('quando', '>=', v(1))
-    .where('quando', '<=', v(2))
-    .where('dia', '>=', v(3))
-    .where('dia', '<=', v(4));
+    .where('parceiro_id', '=', v.parceiroId)
+    .where('quando', '>=', v.desde)
+    .where('quando', '<=', v.ateQuando)
+    .where('dia', '>=', v.de)
+    .where('dia', '<=', v.ate);
 
 const usos = sql<number>`count(*)`.as('usos');
 
-const POR_DIA = preparar((db, v) =>
+const POR_DIA = preparar((db, v: Periodo) =>
   doPeriodo(db, v)
     .select(['dia', usos, sql<number>`sum(economia_centavos)`.as('economiaCentavos'), sql<number>`sum(valor_centavos)`.as('vendasCentavos')])
     .groupBy('dia'),
 );
-const POR_HORA = preparar((db, v) => doPeriodo(db, v).select(['hora', usos]).groupBy('hora'));
-const POR_PERCENTUAL = preparar((db, v) =>
+const POR_HORA = preparar((db, v: Periodo) => doPeriodo(db, v).select(['hora', usos]).groupBy('hora'));
+const POR_PERCENTUAL = preparar((db, v: Periodo) =>
   doPeriodo(db, v)
     .where('percentual_aplicado', 'is not', null)
     .select([
@@ -43,26 +51,26 @@ const COLUNAS_DA_LISTA = [
 ] as const;
 
 /**
- * One page: at most `v(7)` rows before the cursor (`v(5)` quando, `v(6)` ordem) in the index's own order,
- * so the engine reads no row past the page whatever its statistics. The time bound `v(2)` is the cursor's
- * own time, so the index range starts at the cursor.
+ * One page: at most `limite` rows before the cursor (`cursorQuando`, `cursorOrdem`) in the index's own order,
+ * so the engine reads no row past the page whatever its statistics. The time bound `ateQuando` is the
+ * cursor's own time, so the index range starts at the cursor.
  */
-const PAGINA = preparar((db, v) =>
+const PAGINA = preparar((db, v: Periodo & { cursorQuando: number; cursorOrdem: number; limite: number }) =>
   doPeriodo(db, v)
     .select(COLUNAS_DA_LISTA)
-    .where((eb) => eb.or([eb('quando', '<', v(5)), eb('ordem', '<', v(6))]))
+    .where((eb) => eb.or([eb('quando', '<', v.cursorQuando), eb('ordem', '<', v.cursorOrdem)]))
     .orderBy('quando', 'desc')
     .orderBy('ordem', 'desc')
-    .limit(v(7)),
+    .limit(v.limite),
 );
 
 /** The rows of one instant and ordering value (two instances can give the same pair): a tie a page cut. */
-const EMPATADAS = preparar((db, v) =>
-  db.selectFrom('registros').select(COLUNAS_DA_LISTA).where('parceiro_id', '=', v(0)).where('quando', '=', v(1)).where('ordem', '=', v(2)),
+const EMPATADAS = preparar((db, v: { parceiroId: string; quando: number; ordem: number }) =>
+  db.selectFrom('registros').select(COLUNAS_DA_LISTA).where('parceiro_id', '=', v.parceiroId).where('quando', '=', v.quando).where('ordem', '=', v.ordem),
 );
 
-/** The values of `doPeriodo` for the days `de` to `ate`: the store, the time bounds, the days. */
-function periodo(parceiroId: string, de: string, ate: string) {
+/** The period of the days `de` to `ate` of a store. */
+function periodo(parceiroId: string, de: string, ate: string): Periodo {
   const { desde, antes } = quandoDosDias(de, ate);
   return { parceiroId, desde: desde!, ateQuando: antes! - 1, de, ate };
 }
@@ -74,14 +82,10 @@ export async function somasDoMovimento(
   parceiroId: string,
   dias: { desde: string; mes: string; hoje: string },
 ): Promise<SomasDoMovimento> {
-  const valores = (de: string) => {
-    const p = periodo(parceiroId, de, dias.hoje);
-    return [p.parceiroId, p.desde, p.ateQuando, p.de, p.ate];
-  };
   const [porDia, porHora, porPercentual] = await Promise.all([
-    leitura.todas(POR_DIA.compilar(db, valores(dias.desde))),
-    leitura.todas(POR_HORA.compilar(db, valores(dias.mes))),
-    leitura.todas(POR_PERCENTUAL.compilar(db, valores(dias.mes))),
+    leitura.todas(POR_DIA.compilar(db, periodo(parceiroId, dias.desde, dias.hoje))),
+    leitura.todas(POR_HORA.compilar(db, periodo(parceiroId, dias.mes, dias.hoje))),
+    leitura.todas(POR_PERCENTUAL.compilar(db, periodo(parceiroId, dias.mes, dias.hoje))),
   ]);
   return { porDia, porHora, porPercentual };
 }
@@ -100,7 +104,9 @@ export async function* paginasDeRegistros(leitura: Leitura, db: Db, parceiroId: 
   // Before every row of the period: a first page starts at the top.
   let cursor = { quando: p.ateQuando + 1, ordem: 0 };
   for (;;) {
-    const linhas = await leitura.todas(PAGINA.compilar(db, [p.parceiroId, p.desde, Math.min(p.ateQuando, cursor.quando), p.de, p.ate, cursor.quando, cursor.ordem, tamanho + 1]));
+    const linhas = await leitura.todas(
+      PAGINA.compilar(db, { ...p, ateQuando: Math.min(p.ateQuando, cursor.quando), cursorQuando: cursor.quando, cursorOrdem: cursor.ordem, limite: tamanho + 1 }),
+    );
     if (linhas.length <= tamanho) {
       if (linhas.length > 0) yield linhas.sort(naOrdem);
       return;
@@ -108,7 +114,7 @@ export async function* paginasDeRegistros(leitura: Leitura, db: Db, parceiroId: 
     const ultima = linhas[tamanho - 1];
     let pagina = linhas.slice(0, tamanho);
     if (empatam(linhas[tamanho], ultima)) {
-      const empate = await leitura.todas(EMPATADAS.compilar(db, [p.parceiroId, ultima.quando, ultima.ordem]));
+      const empate = await leitura.todas(EMPATADAS.compilar(db, { parceiroId: p.parceiroId, quando: ultima.quando, ordem: ultima.ordem }));
       pagina = pagina.filter((l) => !empatam(l, ultima)).concat(empate);
     }
     yield pagina.sort(naOrdem);

@@ -1,20 +1,35 @@
 // Queries of the registrations: the cash desk's lookup and insert compiled once, then the sums and
 // lists of the member's and the partner's screens.
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import type { Db, TabelaRegistros } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
-export const REGISTRO_DA_CHAVE = preparar((db, v) =>
-  db.selectFrom('registros').selectAll().where('parceiro_id', '=', v(0)).where('chave_idempotencia', '=', v(1)),
+/** The registration a store made with an idempotency key. */
+export const REGISTRO_DA_CHAVE = preparar((db, v: { parceiroId: string; chave: string }) =>
+  db.selectFrom('registros').selectAll().where('parceiro_id', '=', v.parceiroId).where('chave_idempotencia', '=', v.chave),
 );
-export const COLUNAS_DO_REGISTRO = [
-  'id', 'parceiro_id', 'socio_id', 'nome_socio', 'quando', 'dia', 'hora', 'valor_centavos', 'percentual_aplicado',
-  'economia_centavos', 'observacao', 'minimo_na_hora', 'chave_idempotencia', 'corpo_hash', 'ordem',
-] as const satisfies readonly (keyof TabelaRegistros)[];
-export const INSERIR_REGISTRO = preparar((db, v) =>
+
+/** A new registration; none when its store's idempotency key is already taken. */
+export const INSERIR_REGISTRO = preparar((db, v: TabelaRegistros) =>
   db
     .insertInto('registros')
-    .values(Object.fromEntries(COLUNAS_DO_REGISTRO.map((c, i) => [c, v(i)])) as unknown as Insertable<TabelaRegistros>)
+    .values({
+      id: v.id,
+      parceiro_id: v.parceiro_id,
+      socio_id: v.socio_id,
+      nome_socio: v.nome_socio,
+      quando: v.quando,
+      dia: v.dia,
+      hora: v.hora,
+      valor_centavos: v.valor_centavos,
+      percentual_aplicado: v.percentual_aplicado,
+      economia_centavos: v.economia_centavos,
+      observacao: v.observacao,
+      minimo_na_hora: v.minimo_na_hora,
+      chave_idempotencia: v.chave_idempotencia,
+      corpo_hash: v.corpo_hash,
+      ordem: v.ordem,
+    })
     .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
 );
 

@@ -5,12 +5,13 @@ import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Banco, Db, TabelaCodigos, TabelaRenovacoesTrocadas, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 
-export const SESSAO_DO_ACESSO = preparar((db, v) =>
+/** The session of an access token's hash, of a live account. */
+export const SESSAO_DO_ACESSO = preparar((db, v: { hash: string }) =>
   db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
-    .where('sessoes.acesso_hash', '=', v(0))
+    .where('sessoes.acesso_hash', '=', v.hash)
     .where('usuarios.apagado_em', 'is', null),
 );
 
@@ -28,16 +29,16 @@ function sessaoComLoja(db: Kysely<Banco>, hash: string) {
 }
 
 /** The partner area's guard: the session and the whole row of its store. */
-export const LOJA_DA_SESSAO = preparar((db, v) => sessaoComLoja(db, v(0)).selectAll('parceiros'));
+export const LOJA_DA_SESSAO = preparar((db, v: { hash: string }) => sessaoComLoja(db, v.hash).selectAll('parceiros'));
 
 /**
  * The cash desk's one read: the session, the store's terms, and the live member whose card holds
- * membership number `v(1)`. A null number joins no card, so nothing else is looked up.
+ * membership number `matricula`. A null number joins no card, so nothing else is looked up.
  */
-export const LOJA_E_SOCIO = preparar((db, v) =>
-  sessaoComLoja(db, v(0))
+export const LOJA_E_SOCIO = preparar((db, v: { hash: string; matricula: string | null }) =>
+  sessaoComLoja(db, v.hash)
     .select(['parceiros.id', 'parceiros.minimo', 'parceiros.oferta', 'parceiros.regra', 'parceiros.atalhos'])
-    .leftJoin('carteirinhas', (j) => j.on('carteirinhas.matricula', '=', v(1)))
+    .leftJoin('carteirinhas', (j) => j.on('carteirinhas.matricula', '=', v.matricula))
     .leftJoin('usuarios as socios', (j) => j.onRef('socios.id', '=', 'carteirinhas.usuario_id').on('socios.apagado_em', 'is', null))
     .select([
       'socios.id as socio_id',

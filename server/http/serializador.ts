@@ -1,9 +1,10 @@
-// Success answers of the API are written by their zod schemas: each schema becomes JSON Schema once, at
-// start, compiled by fast-json-stringify (Fastify's own serialiser). An answer costs no zod parse, and a
-// field its schema does not name never leaves the server.
+// The API's answers are written by the zod schemas of their contracts (src/api/contratos): each schema
+// becomes JSON Schema once, at start, compiled by fast-json-stringify (Fastify's own serialiser). An answer
+// costs no zod parse, and a field its schema does not name never leaves the server. The contracts' types
+// are their schemas' outputs, so what a route hands back is, by its type, what the app reads.
 import fastJson, { type AnySchema } from 'fast-json-stringify';
 import type { FastifySerializerCompiler } from 'fastify';
-import { z } from 'zod';
+import { toJSONSchema, type core } from 'zod/mini';
 
 type No = { [chave: string]: unknown };
 
@@ -28,34 +29,15 @@ function semRamoNulo(no: unknown): unknown {
 }
 
 /** The JSON Schema of what a zod schema outputs, in the form fast-json-stringify writes fastest. */
-export function esquemaDaResposta(esquema: z.ZodType): No {
-  const json = semRamoNulo(z.toJSONSchema(esquema, { io: 'output', target: 'draft-7' })) as No;
+export function esquemaDaResposta(esquema: core.$ZodType): No {
+  const json = semRamoNulo(toJSONSchema(esquema, { io: 'output', target: 'draft-7' })) as No;
   delete json.$schema;
   return json;
 }
 
 /** Compiles one answer's writer from its zod schema. */
-export function escritorDaResposta(esquema: z.ZodType): (resposta: unknown) => string {
+export function escritorDaResposta(esquema: core.$ZodType): (resposta: unknown) => string {
   return fastJson(esquemaDaResposta(esquema) as AnySchema) as (resposta: unknown) => string;
 }
 
-export const compilarResposta: FastifySerializerCompiler<z.ZodType> = ({ schema }) => escritorDaResposta(schema);
-
-/** A text, or a number, that an answer may leave out or send as null. */
-export const texto = z.string().nullish();
-export const numero = z.number().nullish();
-
-/** The answer of calls that return nothing but their success. */
-export const RespostaVazia = z.strictObject({});
-
-type Plano<T> = T extends object ? { [K in keyof T]: Plano<T[K]> } : T;
-type Igual<A, B> = (<G>() => G extends Plano<A> ? 1 : 2) extends <G>() => G extends Plano<B> ? 1 : 2 ? true : false;
-
-/**
- * Checks at compile time that a schema outputs exactly the record `T` the app reads: every field, its
- * nullability and whether it may be missing. A schema that differs is refused where it is written.
- */
-export const conforme =
-  <T>() =>
-  <S extends z.ZodType>(esquema: S & (Igual<z.output<S>, T> extends true ? unknown : { difereDoRegistro: T })): S =>
-    esquema;
+export const compilarResposta: FastifySerializerCompiler<core.$ZodType> = ({ schema }) => escritorDaResposta(schema);

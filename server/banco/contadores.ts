@@ -1,50 +1,10 @@
-// Rate limits of the calls that could be abused, counted in the database so every instance shares them.
-import type { FastifyRequest } from 'fastify';
+// The rate limits' counters: in the club database (every instance shares them) or, beside a SQLite file, in
+// a file of their own; and the store of the rate-limit plugin over them.
 import Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import type { Banco } from './banco/esquema.ts';
-import type { Grupo } from './banco/grupo.ts';
-import { CHAVES_POR_CONTAGEM, CONTAGEM, contar } from './banco/consultas/limites.ts';
-
-export interface Limite {
-  max: number;
-  timeWindow: number;
-  keyGenerator?: (req: FastifyRequest) => string;
-  /** Routes of one group share one count. */
-  groupId?: string;
-}
-
-export interface Limites {
-  entrar: Limite;
-  conta: Limite;
-  recuperar: Limite;
-  consultar: Limite;
-  validar: Limite;
-  /** Wrong passwords per account, whatever the address. */
-  falhasPorConta: { max: number; janela: number };
-  /** The movement's full month per store. */
-  completo: { max: number; janela: number };
-}
-
-const MINUTO = 60_000;
-
-/** Relaxed limits (for browser tests that sign in many times from one address) are 100 times higher. */
-export function criarLimites(relaxados: boolean): Limites {
-  const f = relaxados ? 100 : 1;
-  // Consults and registrations share one count per partner account, so numbers can't be walked through.
-  const doCaixa: Limite = { max: 60 * f, timeWindow: MINUTO, groupId: 'caixa', keyGenerator: (req) => `parceiro:${req.usuario?.id ?? req.ip}` };
-  return {
-    entrar: { max: 10 * f, timeWindow: MINUTO },
-    conta: { max: 5 * f, timeWindow: 60 * MINUTO },
-    recuperar: { max: 5 * f, timeWindow: 15 * MINUTO },
-    consultar: doCaixa,
-    validar: doCaixa,
-    // A short window: a stranger's wrong guesses hold the account for 15 minutes at most.
-    falhasPorConta: { max: 10 * f, janela: 15 * MINUTO },
-    // Each is the whole month's list: a visit that opens a day asks once, an export once per tap.
-    completo: { max: 10 * f, janela: MINUTO },
-  };
-}
+import type { Banco } from './esquema.ts';
+import type { Grupo } from './grupo.ts';
+import { CHAVES_POR_CONTAGEM, CONTAGEM, contar, type ValoresDaContagem } from './consultas/limites.ts';
 
 export interface Contagem {
   current: number;
@@ -98,9 +58,14 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
       if (daChave) daChave.push(g);
       else porChave.set(g.chave, [g]);
     }
-    const agora = golpes[0].agora;
-    const valores: unknown[] = [agora];
-    for (const [chave, daChave] of porChave) valores.push(chave, daChave.length, daChave[0].ate);
+    const valores: ValoresDaContagem = { agora: golpes[0].agora };
+    let i = 0;
+    for (const [chave, daChave] of porChave) {
+      valores[`chave${i}`] = chave;
+      valores[`golpes${i}`] = daChave.length;
+      valores[`ate${i}`] = daChave[0].ate;
+      i += 1;
+    }
     try {
       const { rows } = await grupo.escrever(contar(porChave.size).compilar(db, valores), { duravel: false });
       // The hits of a key in their order: the last gets the count now, the ones before it the counts before.
@@ -132,7 +97,7 @@ export function contadoresNoBanco(db: Kysely<Banco>, grupo: Grupo): Contadores {
   return {
     contar: contarPorVolta((golpes) => void descarregar(golpes)),
     async contagem(chave, agora) {
-      return contagemDaLinha(await CONTAGEM.primeira(db, [chave, agora]), agora);
+      return contagemDaLinha(await CONTAGEM.primeira(db, { chave, agora }), agora);
     },
     fechar: () => undefined,
   };
@@ -184,8 +149,8 @@ export function contadoresNoArquivo(arquivo: string): Contadores {
 type Retorno = (erro: Error | null, r?: Contagem) => void;
 
 /** The store of the rate-limit plugin, over the shared counters. */
-export function lojaDeLimites(contadores: Contadores, agora: () => number) {
-  return class LojaDeLimites {
+export function armazemDosLimites(contadores: Contadores, agora: () => number) {
+  return class ArmazemDosLimites {
     private readonly prefixo: string;
     // The plugin builds the root store with its options; each route's child carries its prefix.
     constructor(opcoes?: unknown, prefixo = '') {
@@ -199,7 +164,7 @@ export function lojaDeLimites(contadores: Contadores, agora: () => number) {
     }
     child(rota: object) {
       const opcoes = rota as { groupId?: string; routeInfo?: { method?: string | string[]; url?: string } };
-      return new LojaDeLimites(opcoes.groupId ? `${opcoes.groupId}:` : `${String(opcoes.routeInfo?.method)} ${opcoes.routeInfo?.url}:`);
+      return new ArmazemDosLimites(opcoes.groupId ? `${opcoes.groupId}:` : `${String(opcoes.routeInfo?.method)} ${opcoes.routeInfo?.url}:`);
     }
   };
 }

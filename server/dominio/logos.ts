@@ -1,4 +1,6 @@
-// Small logos for the demo stores: an SVG tile with the store's initials on its category's colours.
+// Small logos for the demo stores: an SVG tile with the initials of the store's name on its category's colours.
+import { iniciais } from '../../src/api/contratos/comum';
+
 const CORES: Record<string, [string, string]> = {
   'Comer & Beber': ['#e3a93f', '#c0562b'],
   'Lazer & Turismo': ['#1d8fb8', '#12324f'],
@@ -8,14 +10,8 @@ const CORES: Record<string, [string, string]> = {
 
 const escapar = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-export function iniciais(nome: string): string {
-  const palavras = nome.split(/\s+/).filter((p) => p.length > 2 || /^[A-ZÀ-Ú]/.test(p));
-  return palavras
-    .slice(0, 2)
-    .map((p) => p[0])
-    .join('')
-    .toUpperCase();
-}
+/** The name without its short joining words ("Cantina da Gabi" → "Cantina Gabi"), so the letters are those of its main words. */
+const palavrasDoNome = (nome: string) => nome.split(/\s+/).filter((p) => p.length > 2 || /^[A-ZÀ-Ú]/.test(p)).join(' ');
 
 export function logoSvg(nome: string, categoria: string): Buffer {
   const [a, b] = CORES[categoria] ?? ['#8195ab', '#12233a'];
@@ -24,7 +20,7 @@ export function logoSvg(nome: string, categoria: string): Buffer {
 <rect width="320" height="200" fill="url(#g)"/>
 <circle cx="270" cy="40" r="70" fill="#fff" fill-opacity="0.12"/>
 <circle cx="40" cy="190" r="60" fill="#000" fill-opacity="0.10"/>
-<text x="160" y="122" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="78" font-weight="700" fill="#fff" letter-spacing="4">${escapar(iniciais(nome))}</text>
+<text x="160" y="122" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="78" font-weight="700" fill="#fff" letter-spacing="4">${escapar(iniciais(palavrasDoNome(nome)))}</text>
 </svg>`;
   return Buffer.from(svg);
 }

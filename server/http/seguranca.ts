@@ -1,6 +1,11 @@
 // Security headers of every answer, and the content security policy of the app's pages.
 import crypto from 'node:crypto';
-import type { Configuracao } from './config.ts';
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import type { Configuracao } from '../config.ts';
+
+/** Whether an address is the API's (every other one is the app's). */
+export const ehDaApi = (url: string) => /^\/api(\/|\?|$)/.test(url);
 
 const SCRIPT_EMBUTIDO = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 
@@ -74,3 +79,18 @@ export function transporteEstrito(config: Pick<Configuracao, 'urlPublica'>) {
 
 /** Not among helmet's headers: the camera and the position for the app itself, never the microphone. */
 export const PERMISSOES = 'camera=(self), geolocation=(self), microphone=()';
+
+/** The security headers of every answer; the API's answers are never cached. */
+export async function cabecalhosDeSeguranca(app: FastifyInstance, config: Configuracao) {
+  await app.register(helmet, OPCOES_DO_HELMET);
+  const hstsDe = transporteEstrito(config);
+  const politicaDaApi = politicaDeConteudo(config);
+  app.addHook('onSend', async (req, reply, carga) => {
+    reply.header('permissions-policy', PERMISSOES);
+    const hsts = hstsDe(req.protocol);
+    if (hsts) reply.header('strict-transport-security', hsts);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
+    if (ehDaApi(req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return carga;
+  });
+}

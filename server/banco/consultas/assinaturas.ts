@@ -1,16 +1,15 @@
 // The standalone plan: a request reserves a membership number; the club team's confirmation of the
 // Pix payment makes the card valid for a month from the day of payment.
 import type { Kysely } from 'kysely';
-import type { Banco, Db } from './banco/esquema.ts';
+import type { Banco, Db } from '../esquema.ts';
 import {
   carteirinhaDaMatricula, carteirinhaDe, confirmarPedido, inserirCarteirinha, marcarInicioDoPlano, pedidoPendente, validarCarteirinha,
-} from './banco/consultas/carteirinhas.ts';
-import { sortearMatricula } from './dominio/matricula.ts';
-import { chaveDoDia, dataValida, umMesDepois } from './dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
-
-export const PLANO_AVULSO = 'Clube avulso';
-export const PLANO_AURIVEL = 'Orlavia Aurivel';
+} from './carteirinhas.ts';
+import { PLANO_AURIVEL, PLANO_AVULSO } from '../../dominio/clube.ts';
+import { sortearMatricula } from '../../dominio/matricula.ts';
+import { umMesDepois } from '../../dominio/tempo.ts';
+import { chaveDoDia, dataValida } from '../../../src/api/contratos/tempo';
+import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
 
 /** Gives the member a card row (with a fresh unique number) if they have none yet. */
 export async function reservarCarteirinha(db: Db, usuarioId: string, agora: number, plano = PLANO_AVULSO, mensalidade = MENSALIDADE_CENTAVOS) {
@@ -40,18 +39,19 @@ export async function carteirinhaDoPlano(db: Kysely<Banco>, usuarioId: string, a
   });
 }
 
-export type ResultadoDaConfirmacao =
-  | { ok: true; nome: string; validaAte: string }
-  | { ok: false; motivo: string };
+/** A confirmation refused: the payment's date is no date, the number names no live card, or it has no request waiting. */
+export type ConfirmacaoRecusada = 'data-invalida' | 'matricula-desconhecida' | 'sem-pedido';
+
+export type ResultadoDaConfirmacao = { ok: true; nome: string; validaAte: string } | { ok: false; motivo: ConfirmacaoRecusada };
 
 export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, agora: number, pagoEm?: string): Promise<ResultadoDaConfirmacao> {
   const dia = pagoEm ?? chaveDoDia(agora);
-  if (!dataValida(dia)) return { ok: false, motivo: `Data de pagamento inválida: ${dia}` };
+  if (!dataValida(dia)) return { ok: false, motivo: 'data-invalida' };
   return db.transaction().execute(async (trx) => {
     const c = await carteirinhaDaMatricula(trx, matricula.trim().toUpperCase());
-    if (!c || c.apagado_em !== null) return { ok: false as const, motivo: `Matrícula ${matricula} não encontrada.` };
+    if (!c || c.apagado_em !== null) return { ok: false as const, motivo: 'matricula-desconhecida' as const };
     const pedido = await pedidoPendente(trx, c.usuario_id);
-    if (!pedido) return { ok: false as const, motivo: `Não há pedido aguardando confirmação para ${matricula}.` };
+    if (!pedido) return { ok: false as const, motivo: 'sem-pedido' as const };
     const validaAte = umMesDepois(dia);
     await confirmarPedido(trx, pedido.id, agora, dia);
     // The card is the standalone plan from now on, even when it first came with the Aurivel plan.

@@ -1,15 +1,16 @@
-// The member's club state: card, plan, pending request and savings.
+// The member's club state: card, plan, pending request and savings; and the member leaving the club.
 import QRCode from 'qrcode';
-import type { Eu } from '../src/api/registros';
-import type { SituacaoDaAssinatura } from '../src/api/respostas';
-import type { Contexto } from './contexto.ts';
-import type { TabelaCarteirinhas, TabelaPedidos } from './banco/esquema.ts';
-import { carteirinhaDoPlano } from './assinatura.ts';
-import { carteirinhaDe, nivelDoPlano, pedidoPendente } from './banco/consultas/carteirinhas.ts';
-import { lojaDoDono } from './banco/consultas/parceiros.ts';
-import { economiaDoSocio } from './banco/consultas/registros.ts';
-import { chaveDoDia, mesDoDia } from './dominio/tempo.ts';
-import { MENSALIDADE_CENTAVOS } from './dominio/valores.ts';
+import type { Eu } from '../../../src/api/contratos/clube';
+import type { Contexto } from '../../contexto.ts';
+import type { TabelaCarteirinhas, TabelaPedidos } from '../../banco/esquema.ts';
+import { carteirinhaDoPlano } from '../../banco/consultas/assinaturas.ts';
+import { cancelarPedidosPendentes, carteirinhaDe, nivelDoPlano, pedidoPendente } from '../../banco/consultas/carteirinhas.ts';
+import { desativarLojasDoDono, lojaDoDono } from '../../banco/consultas/parceiros.ts';
+import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
+import { economiaDoSocio } from '../../banco/consultas/registros.ts';
+import { clubeEmDia } from '../../dominio/clube.ts';
+import { mesDoDia } from '../../dominio/tempo.ts';
+import { chaveDoDia } from '../../../src/api/contratos/tempo';
 
 export interface EstadoDoClube {
   temClube: boolean;
@@ -17,16 +18,6 @@ export interface EstadoDoClube {
   nivel: string | null;
   carteirinha?: TabelaCarteirinhas;
   pedido?: TabelaPedidos;
-}
-
-/** A standalone card is good through its last paid day, in São Paulo. */
-function cartaoEmDia(c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
-  return !!c?.valida_ate && c.valida_ate >= hoje;
-}
-
-/** A member is paid up through the sibling app's plan (any level), or through a card still good today. */
-export function clubeEmDia(nivel: string | null, c: Pick<TabelaCarteirinhas, 'valida_ate'> | undefined, hoje: string): boolean {
-  return nivel !== null || cartaoEmDia(c, hoje);
 }
 
 export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
@@ -94,16 +85,13 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
   };
 }
 
-export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {
-  const e = await estadoDoClube(ctx, usuarioId);
-  // The member's own standalone subscription: a card that a confirmed Pix has made valid until a day.
-  const validaAte = e.carteirinha?.desde ? e.carteirinha.valida_ate : null;
-  return {
-    temClube: e.temClube,
-    viaRelacionamento: e.viaRelacionamento,
-    minhaAssinatura: validaAte ? { validaAte } : null,
-    pedidoPendente:
-      e.pedido && !e.temClube ? { valorCentavos: e.pedido.valor_centavos, matricula: e.carteirinha?.matricula ?? null } : null,
-    plano: { precoCentavos: MENSALIDADE_CENTAVOS },
-  };
+/** The account leaves service at once (its sessions end, its pending request and its stores go); the purge erases it later. */
+export async function apagarConta(ctx: Contexto, usuarioId: string): Promise<void> {
+  const agora = ctx.agora();
+  await ctx.db.transaction().execute(async (trx) => {
+    await marcarContaApagada(trx, usuarioId, agora);
+    await encerrarSessoesDaConta(trx, usuarioId);
+    await cancelarPedidosPendentes(trx, usuarioId, agora);
+    await desativarLojasDoDono(trx, usuarioId);
+  });
 }

@@ -4,17 +4,17 @@
 /** How often an error that keeps coming is written again, with how many times it came meanwhile. */
 export const INTERVALO_DAS_FALHAS_MS = 10_000;
 
-export interface RegistroDeFalhas {
+export interface FalhasRepetidas {
   /**
    * Writes an error the first time its key is seen; while it keeps coming, `escrever(vezes)` once per
    * interval with how many more came in it. A key quiet for a whole interval is written afresh next time.
    */
-  registrar(chave: string, escrever: (vezes?: number) => void): void;
+  avisar(chave: string, escrever: (vezes?: number) => void): void;
   /** Writes the counts still open (at shutdown). */
   fechar(): void;
 }
 
-export function registroDeFalhas(intervalo = INTERVALO_DAS_FALHAS_MS): RegistroDeFalhas {
+export function falhasRepetidas(intervalo = INTERVALO_DAS_FALHAS_MS): FalhasRepetidas {
   const abertas = new Map<string, { vezes: number; escrever(vezes?: number): void; relogio: NodeJS.Timeout }>();
   const virar = (chave: string) => {
     const a = abertas.get(chave);
@@ -25,7 +25,7 @@ export function registroDeFalhas(intervalo = INTERVALO_DAS_FALHAS_MS): RegistroD
     a.relogio = setTimeout(virar, intervalo, chave).unref();
   };
   return {
-    registrar(chave, escrever) {
+    avisar(chave, escrever) {
       const a = abertas.get(chave);
       if (a) {
         a.vezes += 1;

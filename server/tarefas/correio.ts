@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import nodemailer from 'nodemailer';
-import type { Configuracao } from './config.ts';
+import type { Configuracao } from '../config.ts';
 
 export interface Mensagem {
   para: string;

@@ -1,0 +1,83 @@
+// The files of the static export: which one an address names (never one outside the export), and each
+// page read once per version, kept with its compressed copies and its own content policy.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Configuracao } from '../../config.ts';
+import { hashesDosScripts, politicaDeConteudo } from '../../http/seguranca.ts';
+
+export const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+};
+
+interface Pagina {
+  mtime: number;
+  html: Buffer;
+  /** Compressed copies, made once per version of the file; none for a page too small to gain. */
+  br?: Buffer;
+  gzip?: Buffer;
+  politica: string;
+}
+
+const MINIMO_PARA_COMPRIMIR = 1024;
+
+/** The better of brotli and gzip that an Accept-Encoding header accepts (q above 0), if any. */
+export function codificacaoAceita(cabecalho: string | string[] | undefined): 'br' | 'gzip' | undefined {
+  const pesos = new Map<string, number>();
+  for (const parte of String(cabecalho ?? '').toLowerCase().split(',')) {
+    const [nome, ...params] = parte.split(';').map((p) => p.trim());
+    if (!nome) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    pesos.set(nome, q ? Number(q.slice(2)) || 0 : 1);
+  }
+  const peso = (nome: string) => pesos.get(nome) ?? pesos.get('*') ?? 0;
+  if (peso('br') > 0) return 'br';
+  if (peso('gzip') > 0) return 'gzip';
+  return undefined;
+}
+
+export function arquivosDoExport(config: Configuracao) {
+  const raiz = config.pastaDoApp;
+  const paginas = new Map<string, Pagina>();
+
+  function arquivoDe(caminho: string): string | undefined {
+    const alvo = path.join(raiz, caminho);
+    if (alvo !== raiz && !alvo.startsWith(raiz + path.sep)) return undefined;
+    try {
+      return fs.statSync(alvo).isFile() ? alvo : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  function pagina(arquivo: string): Pagina {
+    const mtime = fs.statSync(arquivo).mtimeMs;
+    const guardada = paginas.get(arquivo);
+    if (guardada && guardada.mtime === mtime) return guardada;
+    const html = fs.readFileSync(arquivo);
+    const comprimir = html.length >= MINIMO_PARA_COMPRIMIR;
+    const nova = {
+      mtime,
+      html,
+      br: comprimir ? zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: html.length } }) : undefined,
+      gzip: comprimir ? zlib.gzipSync(html, { level: 9 }) : undefined,
+      politica: politicaDeConteudo(config, hashesDosScripts(html.toString('utf8'))),
+    };
+    paginas.set(arquivo, nova);
+    return nova;
+  }
+
+  return { arquivoDe, pagina };
+}
