@@ -113,7 +113,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   app.decorate('despacharCorreios', ctx.despacharCorreios);
 
   lerCorposEmJson(app);
-  await cabecalhosDeSeguranca(app, config);
+  cabecalhosDeSeguranca(app, config);
   const servindo = saidaDeServico(app);
   recusarCabecalhosInvalidos(app);
   // Request schemas are zod's, through the type provider; their refusals keep the Portuguese sentences.
