@@ -75,10 +75,23 @@ export const OPCOES_DE_LOG = {
   },
 };
 
+/**
+ * Fastify's two lines of every request (received, answered), each request's lines bound by its id, only at
+ * `debug` and below: at `info` the log keeps what happens to the server (start, purges, mail, failures, each
+ * with its route), not one line per call twice over, which a busy cash desk pays for on every request.
+ */
+function linhasPorPedido(logger: FastifyServerOptions['logger']): boolean {
+  const nivel = typeof logger === 'object' && logger !== null ? logger.level : undefined;
+  return nivel === 'debug' || nivel === 'trace';
+}
+
 export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const { config } = opcoes;
+  const porPedido = linhasPorPedido(opcoes.logger);
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    disableRequestLogging: !porPedido,
+    ...(!porPedido && { childLoggerFactory: (logger) => logger }),
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
     trustProxy: trustProxy(config.confiarNoProxy),

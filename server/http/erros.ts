@@ -2,7 +2,7 @@
 // whether a route refused, a schema did, Fastify or Node could not read the request, or the database is out.
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { core } from 'zod/mini';
 import type { Configuracao } from '../config.ts';
 import { bancoForaDoAr } from '../banco/erros.ts';
@@ -111,11 +111,12 @@ export function recusarCabecalhosInvalidos(app: FastifyInstance) {
 export function tratarErros(app: FastifyInstance) {
   const falhas = falhasRepetidas();
   app.addHook('onClose', async () => falhas.fechar());
-  const avisarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
+  // The route (its pattern, never the ids or the query of the address) tells where a failure came from.
+  const avisarFalha = (e: { message?: string; code?: string }, req: FastifyRequest, frase: string) =>
     falhas.avisar(`${e.code}:${e.message}`, (vezes) =>
       vezes
         ? app.log.error({ err: { message: e.message, code: e.code }, vezes }, `${frase} (mais ${vezes} vezes)`)
-        : log.error({ err: { message: e.message, code: e.code } }, frase),
+        : req.log.error({ err: { message: e.message, code: e.code }, rota: `${req.method} ${req.routeOptions.url ?? '?'}` }, frase),
     );
 
   app.setErrorHandler((erro: unknown, req, reply) => {
@@ -130,10 +131,10 @@ export function tratarErros(app: FastifyInstance) {
       return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
     }
     if (bancoForaDoAr(erro)) {
-      avisarFalha(e, req.log, 'banco fora do ar');
+      avisarFalha(e, req, 'banco fora do ar');
       return reply.code(503).header('retry-after', String(ESPERA_APOS_FALHA_S)).send({ erro: FORA_DO_AR });
     }
-    avisarFalha(e, req.log, 'erro no servidor');
+    avisarFalha(e, req, 'erro no servidor');
     return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
   });
 
