@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
@@ -90,7 +90,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const porPedido = linhasPorPedido(opcoes.logger);
   const app = Fastify({
     logger: opcoes.logger ?? false,
-    disableRequestLogging: !porPedido,
+    logController: new LogController({ disableRequestLogging: !porPedido }),
     ...(!porPedido && { childLoggerFactory: (logger) => logger }),
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
