@@ -1,28 +1,16 @@
-// Load benchmark of a busy Saturday, run by hand: phones and tills on loopback send the club's usual mix
-// (per 100 requests: 40 member reads of eu, the partner list and the statement, 25 consults, 20 registrations,
-// 5 sign-ins, 5 renewals, 3 movement reads, 2 store saves) to a server at its default log level, in rounds
-// that take turns with the same requests against bare Fastify routes, for the ratio.
-//   npx tsx server/bench/sabado.ts [--clientes 50] [--segundos 30] [--rodadas 5] [--trabalhadores 4] [--pg postgres://…] [--processos 1] [--porta 3190]
-import { Worker } from 'node:worker_threads';
-import { fileURLToPath } from 'node:url';
+// What the load benchmarks of a mix share: phones and tills on loopback, each client a member's phone and a
+// store's till with a session each, send a mix of the club's requests to a server at its default log level,
+// in rounds that take turns with the same requests against bare Fastify routes, for the ratio; each kind's
+// p50/p99 and failures. Run by sabado.ts (the busy Saturday) and eu.ts (the member's state alone).
 // @ts-expect-error plain JavaScript, so worker threads run it without a loader
 import { postar } from './pedir.mjs';
-import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
+import { argumento, emTrabalhadores, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
 import { SENHA_DA_CARGA, telefoneDaCarga } from './preparo.ts';
 
-const MISTURA = {
-  eu: 14,
-  parceiros: 13,
-  extrato: 13,
-  consultar: 25,
-  validar: 20,
-  entrar: 5,
-  renovar: 5,
-  movimento: 3,
-  loja: 2,
-} as const;
-type Tipo = keyof typeof MISTURA;
-const TIPOS = Object.keys(MISTURA) as Tipo[];
+/** The kinds of request a mix draws from; what each sends is in mistura.mjs. */
+export type Tipo = 'eu' | 'parceiros' | 'extrato' | 'consultar' | 'validar' | 'entrar' | 'renovar' | 'movimento' | 'loja';
+/** A mix: each kind's weight, per so many requests. */
+export type Mistura = Partial<Record<Tipo, number>>;
 
 interface Cliente {
   socio: { telefone: string; acesso: string; renovacao: string };
@@ -39,50 +27,57 @@ interface Resultado {
   clientes: Cliente[];
 }
 
-async function rodar(porta: number, clientes: Cliente[], ms: number, trabalhadores: number, nu: boolean, rodada: number) {
-  const eu = fileURLToPath(new URL('./sabado.mjs', import.meta.url));
+interface Rodada {
+  porta: number;
+  clientes: Cliente[];
+  ms: number;
+  nu: boolean;
+  rodada: number;
+}
+
+async function rodar(mistura: Mistura, trabalhadores: number, { porta, clientes, ms, nu, rodada }: Rodada) {
+  const tipos = Object.keys(mistura) as Tipo[];
   const partes = Array.from({ length: trabalhadores }, (_, w) => clientes.filter((_c, i) => i % trabalhadores === w));
   const inicio = performance.now();
-  const resultados = await Promise.all(
-    partes.map(
-      (parte, w) =>
-        new Promise<Resultado>((ok, falha) => {
-          const t = new Worker(eu, { workerData: { porta, ms, nu, clientes: parte, tipos: TIPOS, pesos: TIPOS.map((k) => MISTURA[k]), semente: 1000 * rodada + 100 * w + 1 } });
-          t.once('message', ok);
-          t.once('error', falha);
-        }),
-    ),
+  const resultados = await emTrabalhadores<Resultado>(
+    new URL('./mistura.mjs', import.meta.url),
+    partes.map((parte, w) => ({ porta, ms, nu, clientes: parte, tipos, pesos: tipos.map((k) => mistura[k]), semente: 1000 * rodada + 100 * w + 1 })),
   );
   // The phones keep the pairs their sign-ins and renewals were given.
   if (!nu) resultados.forEach((r, w) => r.clientes.forEach((c, i) => Object.assign(partes[w][i], c)));
   return { resultados, segundos: (performance.now() - inicio) / 1000 };
 }
 
-interface Soma {
-  segundos: number;
-  tempos: Record<Tipo, number[]>;
-  erros: Record<Tipo, number>;
-  estados: Record<Tipo, Record<string, number>>;
-}
-const vazia = (): Soma => ({
-  segundos: 0,
-  tempos: Object.fromEntries(TIPOS.map((k) => [k, []])) as unknown as Record<Tipo, number[]>,
-  erros: Object.fromEntries(TIPOS.map((k) => [k, 0])) as Record<Tipo, number>,
-  estados: Object.fromEntries(TIPOS.map((k) => [k, {}])) as Record<Tipo, Record<string, number>>,
-});
-function somar(soma: Soma, rodada: { resultados: Resultado[]; segundos: number }) {
-  soma.segundos += rodada.segundos;
-  for (const r of rodada.resultados) {
-    for (const k of TIPOS) {
-      soma.tempos[k].push(...r.tempos[k]);
-      soma.erros[k] += r.erros[k];
-      for (const [status, n] of Object.entries(r.estados[k])) soma.estados[k][status] = (soma.estados[k][status] ?? 0) + n;
+/** Each kind's times, failures and failing statuses over the rounds of one side. */
+class Soma {
+  segundos = 0;
+  tempos: Record<string, number[]> = {};
+  erros: Record<string, number> = {};
+  estados: Record<string, Record<string, number>> = {};
+  constructor(readonly tipos: Tipo[]) {
+    for (const k of tipos) [this.tempos[k], this.erros[k], this.estados[k]] = [[], 0, {}];
+  }
+  somar(rodada: { resultados: Resultado[]; segundos: number }) {
+    this.segundos += rodada.segundos;
+    for (const r of rodada.resultados) {
+      for (const k of this.tipos) {
+        this.tempos[k].push(...r.tempos[k]);
+        this.erros[k] += r.erros[k];
+        for (const [status, n] of Object.entries(r.estados[k])) this.estados[k][status] = (this.estados[k][status] ?? 0) + n;
+      }
     }
   }
+  porSegundo() {
+    return this.tipos.reduce((n, k) => n + this.tempos[k].length, 0) / this.segundos;
+  }
 }
-const respondidos = (s: Soma) => TIPOS.reduce((n, k) => n + s.tempos[k].length, 0);
 
-async function principal() {
+/**
+ * Measures a mix on a fresh database and prints its table (`--clientes 50`, `--segundos 30`, `--rodadas 5`,
+ * `--trabalhadores 4`, `--pg URL`, `--processos N`, `--porta 3190`).
+ */
+export async function medirMistura(mistura: Mistura) {
+  const tipos = Object.keys(mistura) as Tipo[];
   const nClientes = argumento('clientes', 50);
   const rodadas = argumento('rodadas', 5);
   const ms = argumento('segundos', 30) * 1000;
@@ -92,8 +87,8 @@ async function principal() {
   // The server's default log level, and every client at an address of its own behind a trusted proxy.
   const servidores = await iniciarServidores(dados, { CLUBE_LOG: 'info', CLUBE_PROXY: '127.0.0.1' });
   const { portaClube, portaNu } = servidores;
-  const clube = vazia();
-  const nu = vazia();
+  const clube = new Soma(tipos);
+  const nu = new Soma(tipos);
   try {
     const clientes: Cliente[] = [];
     for (let i = 0; i < nClientes; i++) {
@@ -113,11 +108,13 @@ async function principal() {
       });
     }
     const clientesNu = clientes.map((c) => ({ ...c, socio: { ...c.socio } }));
-    await rodar(portaClube, clientes, 3000, trabalhadores, false, 0); // warm-up
-    await rodar(portaNu, clientesNu, 3000, trabalhadores, true, 0);
+    const doClube = { porta: portaClube, clientes, nu: false };
+    const doNu = { porta: portaNu, clientes: clientesNu, nu: true };
+    await rodar(mistura, trabalhadores, { ...doClube, ms: 3000, rodada: 0 }); // warm-up
+    await rodar(mistura, trabalhadores, { ...doNu, ms: 3000, rodada: 0 });
     for (let r = 1; r <= rodadas; r++) {
-      somar(clube, await rodar(portaClube, clientes, ms / rodadas, trabalhadores, false, r));
-      somar(nu, await rodar(portaNu, clientesNu, ms / rodadas, trabalhadores, true, r));
+      clube.somar(await rodar(mistura, trabalhadores, { ...doClube, ms: ms / rodadas, rodada: r }));
+      nu.somar(await rodar(mistura, trabalhadores, { ...doNu, ms: ms / rodadas, rodada: r }));
     }
   } finally {
     servidores.parar();
@@ -127,17 +124,18 @@ async function principal() {
   const f = (n: number) => n.toFixed(2);
   console.log(`\n${linhaDaMaquina()}; ${nClientes} clientes, ${ms / 1000} s cada em ${rodadas} rodadas alternadas, log do servidor em info`);
   console.log('tipo        peso  respondidos   p50 ms   p99 ms  falhas (por código)');
-  for (const k of TIPOS) {
+  for (const k of tipos) {
     const t = clube.tempos[k];
-    console.log(`${k.padEnd(11)} ${String(MISTURA[k]).padStart(4)} ${String(t.length).padStart(12)} ${f(quantil(t, 0.5)).padStart(8)} ${f(quantil(t, 0.99)).padStart(8)} ${String(clube.erros[k]).padStart(7)} ${Object.entries(clube.estados[k]).map(([c, n]) => `${c}×${n}`).join(' ')}`);
+    console.log(`${k.padEnd(11)} ${String(mistura[k]).padStart(4)} ${String(t.length).padStart(12)} ${f(quantil(t, 0.5)).padStart(8)} ${f(quantil(t, 0.99)).padStart(8)} ${String(clube.erros[k]).padStart(7)} ${Object.entries(clube.estados[k]).map(([c, n]) => `${c}×${n}`).join(' ')}`);
   }
-  const todos = TIPOS.flatMap((k) => clube.tempos[k]);
-  const porSegundo = respondidos(clube) / clube.segundos;
-  const nuPorSegundo = respondidos(nu) / nu.segundos;
-  console.log(`mistura: ${f(porSegundo)} pedidos/s, p50 ${f(quantil(todos, 0.5))} ms, p99 ${f(quantil(todos, 0.99))} ms`);
-  console.log(`Fastify nu, os mesmos pedidos: ${f(nuPorSegundo)} pedidos/s`);
-  console.log(`razão clube / Fastify nu: ${(porSegundo / nuPorSegundo).toFixed(3)}`);
+  const todos = tipos.flatMap((k) => clube.tempos[k]);
+  console.log(`mistura: ${f(clube.porSegundo())} pedidos/s, p50 ${f(quantil(todos, 0.5))} ms, p99 ${f(quantil(todos, 0.99))} ms`);
+  // A sign-in hashes its password on purpose, slowly: its share alone can be the mix's tail.
+  if (tipos.includes('entrar') && tipos.length > 1) {
+    const semEntradas = tipos.filter((k) => k !== 'entrar').flatMap((k) => clube.tempos[k]);
+    console.log(`sem as entradas: p50 ${f(quantil(semEntradas, 0.5))} ms, p99 ${f(quantil(semEntradas, 0.99))} ms`);
+  }
+  console.log(`Fastify nu, os mesmos pedidos: ${f(nu.porSegundo())} pedidos/s`);
+  console.log(`razão clube / Fastify nu: ${(clube.porSegundo() / nu.porSegundo()).toFixed(3)}`);
   process.exit(0);
 }
-
-await principal();
