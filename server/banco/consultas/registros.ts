@@ -49,21 +49,7 @@ export function quandoDosDias(de: string | undefined, ate: string | undefined) {
 }
 
 /** A month of `mes` as the day range of its calendar keys. */
-const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
-
-/** A member's savings: all time, and this month's total and number of uses. */
-export function economiaDoSocio(db: Db, socioId: string, mes: string) {
-  const [de, ate] = diasDoMes(mes);
-  return db
-    .selectFrom('registros')
-    .select([
-      sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
-      sql<number>`coalesce(sum(case when dia >= ${de} and dia <= ${ate} then economia_centavos end), 0)`.as('mes'),
-      sql<number>`count(case when dia >= ${de} and dia <= ${ate} then 1 end)`.as('usos'),
-    ])
-    .where('socio_id', '=', socioId)
-    .executeTakeFirstOrThrow();
-}
+export const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
 
 /** Uses of a store and what they saved, all time. */
 export function somaDoParceiro(db: Db, parceiroId: string) {
