@@ -3,19 +3,12 @@ import * as z from 'zod/mini';
 import { ehCidadeDaLista } from '../cidades';
 import { semNulo } from './comum';
 import { dataValida } from './tempo';
+import { IDADE_MINIMA, NOME_MAXIMO, SENHA_MAXIMA, SENHA_MINIMA } from './limites';
+import { RECUSAS_DA_ENTRADA } from './recusas';
 
-export const SENHA_MINIMA = 6;
-export const SENHA_MAXIMA = 200;
-export const NOME_MAXIMO = 100;
-/** The club is for adults only. */
-export const IDADE_MINIMA = 18;
+export { IDADE_MINIMA, NOME_MAXIMO, SENHA_MAXIMA, SENHA_MINIMA, RECUSAS_DA_ENTRADA };
 
-export const RECUSAS_DA_ENTRADA = {
-  senhaCurta: `A senha precisa ter no mínimo ${SENHA_MINIMA} caracteres.`,
-  menorDeIdade: `O clube é só para maiores de ${IDADE_MINIMA} anos.`,
-  nascimentoInvalido: 'Data de nascimento inválida.',
-  linkInvalido: 'Link inválido ou expirado. Peça um novo.',
-} as const;
+
 
 const digitos = (t: string) => t.replace(/\D/g, '');
 

@@ -1,7 +1,7 @@
 // The map itself, on Leaflet: loaded with its stylesheet only when a map is first shown.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import { posicaoDoParceiro, type Posicao } from '../localizacao';
 import { desenharPino, desenharPopup, textoDaPosicao } from './desenho';
 import { AJUSTES_DO_MAPA, glifoDaCategoria, rotuloDoPino } from './pino';

@@ -1,5 +1,5 @@
 import { guardarTokens, temTokens } from '@/api/cliente';
-import type { Entrada } from '@/api/registros';
+import type { Entrada } from '@/api/respostas';
 import { limparCacheDoClube } from '@/contexts/carga/cache';
 
 interface Roteador {
