@@ -16,8 +16,12 @@ import { diaEHora } from '../../../src/api/contratos/tempo';
 import { aCobrar } from '../../../src/api/contratos/valores';
 import type * as z from 'zod/mini';
 
+/** A paused store's cash desk is closed: it consults and registers nothing. */
+const pausada = () => new ErroHttp(409, RECUSAS_DO_CAIXA.lojaPausada);
+
 /** The verdict on the code, then the store's offer repeated for the screen. */
 export function consultar({ loja, socio }: Caixa): RespostaDaConsulta {
+  if (loja.pausada_em !== null) throw pausada();
   return {
     veredito: !socio ? 'NAO_ENCONTRADO' : socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
     socio: socio ? { nome: socio.nome, matricula: socio.matricula, foto: null } : null,
@@ -76,6 +80,7 @@ export async function registrar(ctx: Contexto, { loja, codigo, socio }: Caixa, c
     if (primeiro) return repetido(primeiro, corpoHash);
     throw erro;
   };
+  if (loja.pausada_em !== null) return recusar(pausada());
   if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
   const { percentual, economia, observacao } = valores;
   if (!socio) return recusar(new ErroHttp(404, RECUSAS_DO_CAIXA.matriculaNaoEncontrada));

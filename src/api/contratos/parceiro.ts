@@ -25,6 +25,7 @@ export const RECUSAS_DO_CAIXA = {
   matriculaNaoEncontrada: 'Matrícula não encontrada.',
   socioSemAcesso: 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.',
   registradoComOutrosValores: 'Este desconto já foi registrado com outros valores.',
+  lojaPausada: 'Esta loja está pausada no clube.',
 } as const;
 
 /** The store settings' refusals. */
