@@ -10,7 +10,7 @@ export const SENHA_DEMO = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
 
 /**
  * Signs in through the real sign-in screen with a telephone (digits or formatted) and waits
- * for the landing route: /club/parceiro for a partner account, /club/app otherwise.
+ * for the landing route: /club/equipe for the club team, /club/parceiro for a partner account, /club/app otherwise.
  */
 export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): Promise<void> {
   await page.goto('/club/entrar');
@@ -20,7 +20,7 @@ export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): 
   await page.getByLabel('Telefone', { exact: true }).fill(telefone);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await botao.click();
-  await page.waitForURL(/\/club\/(app|parceiro)\/?$/);
+  await page.waitForURL(/\/club\/(app|parceiro|equipe)\/?$/);
 }
 
 const REAIS = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });

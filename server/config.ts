@@ -28,6 +28,8 @@ export interface Configuracao {
   /** Public address used in e-mailed links. */
   urlPublica: string;
   hostDosMapas: string;
+  /** WhatsApp's click-to-chat host, for the links of the team's charges (the app's own setting). */
+  hostDoWhatsapp: string;
   /** Base of the club API when the app is built against another origin. */
   baseDaApi: string;
   smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
@@ -70,6 +72,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     segredoFotos: env.CLUBE_SEGREDO_FOTOS || undefined,
     urlPublica: semBarraNoFim(env.CLUBE_URL_PUBLICA || `http://localhost:${porta}`),
     hostDosMapas: env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org',
+    hostDoWhatsapp: semBarraNoFim(env.NEXT_PUBLIC_WHATSAPP_HOST || 'https://wa.me'),
     baseDaApi: env.NEXT_PUBLIC_API_BASE || '',
     smtp: env.SMTP_HOST
       ? {

@@ -147,6 +147,7 @@ describe('charges', () => {
     const c = r.json();
     expect(c).toMatchObject({ tipo: 'ativar', nome: 'Carla Mendes', matricula, valorCentavos: 2500, qr: expect.stringMatching(/^data:image\/svg\+xml;base64,/) });
     expect(c.mensagem).toBe(`Olá, Carla! Para ativar o Orlavia Club, pague R$ 25,00 por Pix com o código abaixo (Pix copia e cola). Matrícula ${matricula}.`);
+    expect(c.whatsapp).toBe(`https://wa.me/55${c.telefone}?text=${encodeURIComponent(`${c.mensagem}\n\n${c.codigo}`)}`);
     expect(lerCodigoPix(c.codigo)).toMatchObject({
       '26': { '00': 'br.gov.bcb.pix', '01': CHAVE },
       '52': '0000',

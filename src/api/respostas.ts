@@ -4,6 +4,7 @@ import type * as z from 'zod/mini';
 import type { Casa, Entrada, Eu, ListaDeParceiros } from './registros';
 import type { Extrato, FichaDoParceiro, SituacaoDaAssinatura } from './contratos/clube';
 import type { CorpoDoRegistro, ResumoDoMovimento } from './contratos/parceiro';
+import type { AcoesDaEquipe, EuDaEquipe, PaginaDaLoja, PaginaDoSocio, ParceirosDaEquipe, PedidosDaEquipe, SociosEncontrados } from './contratos/equipe';
 
 export type { Extrato, FichaDoParceiro, MesDoExtrato, ParceiroDaFicha, SituacaoDaAssinatura, UsoDoExtrato } from './contratos/clube';
 export type {
@@ -24,6 +25,14 @@ export interface RespostasDoClube {
   '/api/clube/assinar': SituacaoDaAssinatura;
   '/api/clube/parceiro/movimento': ResumoDoMovimento;
   '/api/clube/parceiro/movimento?completo=1': ResumoDoMovimento;
+  '/api/equipe/eu': EuDaEquipe;
+  '/api/equipe/pedidos': PedidosDaEquipe;
+  [busca: `/api/equipe/socios?q=${string}`]: SociosEncontrados;
+  [socio: `/api/equipe/socios/${string}`]: PaginaDoSocio;
+  '/api/equipe/parceiros': ParceirosDaEquipe;
+  [loja: `/api/equipe/parceiros/${string}`]: PaginaDaLoja;
+  '/api/equipe/acoes': AcoesDaEquipe;
+  [pagina: `/api/equipe/acoes?antes=${string}`]: AcoesDaEquipe;
 }
 
 /** The writes whose answer the app takes as it comes; any other write answers `unknown`, read by its caller. */

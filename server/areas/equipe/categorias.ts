@@ -1,7 +1,7 @@
 // The categories' floors: only the team sets them. A floor raised above a store's minimum raises that
 // minimum with it, in the same transaction as the floor and its record.
 import type { Contexto } from '../../contexto.ts';
-import { registrarAcao, type Autor } from '../../banco/consultas/acoes.ts';
+import { guardarAcao, type Autor } from '../../banco/consultas/acoes.ts';
 import { categoria, mudarPiso } from '../../banco/consultas/equipe.ts';
 import { naoEncontrado } from '../../http/erros.ts';
 import { RECUSAS_DA_EQUIPE, type PisoSalvo } from '../../../src/api/contratos/equipe';
@@ -16,7 +16,7 @@ export async function salvarPiso(ctx: Contexto, autor: Autor, id: string, piso: 
     if (antes.piso === piso) return { ...salvo, lojasMovidas: 0 };
     const movidas = await mudarPiso(trx, id, piso);
     const efeito = movidas > 0 ? `; ${lojas(movidas)} para ${piso}%` : '';
-    await registrarAcao(trx, autor, { acao: 'piso-alterado', alvo: { id, nome: antes.nome }, descricao: `Piso de ${antes.piso}% para ${piso}%${efeito}.` }, ctx.agora());
+    await guardarAcao(trx, autor, { acao: 'piso-alterado', alvo: { id, nome: antes.nome }, descricao: `Piso de ${antes.piso}% para ${piso}%${efeito}.` }, ctx.agora());
     return { ...salvo, lojasMovidas: movidas };
   });
 }

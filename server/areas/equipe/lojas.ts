@@ -3,7 +3,7 @@
 import type { Contexto } from '../../contexto.ts';
 import { fotoDe } from '../../contexto.ts';
 import type { Db } from '../../banco/esquema.ts';
-import { registrarAcao, type Autor } from '../../banco/consultas/acoes.ts';
+import { guardarAcao, type Autor } from '../../banco/consultas/acoes.ts';
 import {
   categoria, categorias, contaPeloContato, contasDasLojas, inserirArquivo, inserirLoja, ligarConta, lojasDaEquipe, pausarLoja,
   proximaOrdemDaLoja,
@@ -15,7 +15,7 @@ import { novoId } from '../../dominio/segredos.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { ErroHttp, naoEncontrado } from '../../http/erros.ts';
 import {
-  LOGO_MAXIMO_BYTES, RECUSAS_DA_EQUIPE, type ContaLigada, type CorpoDoNovoParceiro, type FichaDaLoja, type LojaDaEquipe,
+  LOGO_MAXIMO_BYTES, RECUSAS_DA_EQUIPE, type ContaLigada, type CorpoDoNovoParceiro, type PaginaDaLoja, type LojaDaEquipe,
   type ParceirosDaEquipe,
 } from '../../../src/api/contratos/equipe';
 import { chaveDoDia } from '../../../src/api/contratos/tempo';
@@ -49,7 +49,7 @@ export async function parceirosDaEquipe(ctx: Contexto): Promise<ParceirosDaEquip
   return { parceiros: lojas.map((l) => lojaDaEquipe(l, contas)), categorias: cats.map((c) => ({ id: c.id, nome: c.nome, piso: c.piso })) };
 }
 
-export async function fichaDaLoja(ctx: Contexto, id: string, db: Db = ctx.db): Promise<FichaDaLoja> {
+export async function paginaDaLoja(ctx: Contexto, id: string, db: Db = ctx.db): Promise<PaginaDaLoja> {
   const [l] = await lojasDaEquipe(db, mesDe(ctx), id);
   if (!l) throw naoEncontrado(RECUSAS_DA_EQUIPE.lojaNaoEncontrada);
   const contas = await contasDasLojas(db, [id]);
@@ -79,7 +79,7 @@ function lerLogo(base64: string): { bytes: Buffer; tipo: string } {
 }
 
 /** A new store, checked whole before anything is written; the store, its logo and its record in one transaction. */
-export async function novoParceiro(ctx: Contexto, autor: Autor, c: CorpoDoNovoParceiro): Promise<FichaDaLoja> {
+export async function novoParceiro(ctx: Contexto, autor: Autor, c: CorpoDoNovoParceiro): Promise<PaginaDaLoja> {
   const logo = c.logo ? lerLogo(c.logo) : null;
   const agora = ctx.agora();
   const id = novoId();
@@ -110,9 +110,9 @@ export async function novoParceiro(ctx: Contexto, autor: Autor, c: CorpoDoNovoPa
       logo_chave: chave,
     });
     const oferta = r.minimo === null ? `“${r.oferta}”` : `mínimo de ${r.minimo}%`;
-    await registrarAcao(trx, autor, { acao: 'parceiro-criado', alvo: { id, nome: c.nome }, descricao: `Novo parceiro em ${c.cidade}, ${cat.nome}, ${oferta}.` }, agora);
+    await guardarAcao(trx, autor, { acao: 'parceiro-criado', alvo: { id, nome: c.nome }, descricao: `Novo parceiro em ${c.cidade}, ${cat.nome}, ${oferta}.` }, agora);
   });
-  return fichaDaLoja(ctx, id);
+  return paginaDaLoja(ctx, id);
 }
 
 /** The account a telephone (written any way) or an e-mail names. */
@@ -130,7 +130,7 @@ async function lojaDaMudanca(trx: Db, id: string) {
 }
 
 /** Links an existing account to the store: that account then opens partner mode for it. */
-export async function ligar(ctx: Contexto, autor: Autor, id: string, contato: string): Promise<FichaDaLoja> {
+export async function ligar(ctx: Contexto, autor: Autor, id: string, contato: string): Promise<PaginaDaLoja> {
   const busca = contatoDe(contato);
   return ctx.db.transaction().execute(async (trx) => {
     const loja = await lojaDaMudanca(trx, id);
@@ -141,31 +141,31 @@ export async function ligar(ctx: Contexto, autor: Autor, id: string, contato: st
     const outra = c.parceiro_id ? await lojaEmServico(trx, c.parceiro_id) : undefined;
     if (outra) throw new ErroHttp(409, RECUSAS_DA_EQUIPE.contaEmOutraLoja(outra.nome));
     await ligarConta(trx, c.id, id);
-    await registrarAcao(trx, autor, { acao: 'conta-ligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) ligada à loja.` }, ctx.agora());
-    return fichaDaLoja(ctx, id, trx);
+    await guardarAcao(trx, autor, { acao: 'conta-ligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) ligada à loja.` }, ctx.agora());
+    return paginaDaLoja(ctx, id, trx);
   });
 }
 
-export async function desligar(ctx: Contexto, autor: Autor, id: string, contaId: string): Promise<FichaDaLoja> {
+export async function desligar(ctx: Contexto, autor: Autor, id: string, contaId: string): Promise<PaginaDaLoja> {
   return ctx.db.transaction().execute(async (trx) => {
     const loja = await lojaDaMudanca(trx, id);
     const [c] = (await contasDasLojas(trx, [id])).filter((l) => l.id === contaId);
     if (!c) throw naoEncontrado(RECUSAS_DA_EQUIPE.contaNaoLigada);
     await ligarConta(trx, c.id, null);
-    await registrarAcao(trx, autor, { acao: 'conta-desligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) desligada da loja.` }, ctx.agora());
-    return fichaDaLoja(ctx, id, trx);
+    await guardarAcao(trx, autor, { acao: 'conta-desligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) desligada da loja.` }, ctx.agora());
+    return paginaDaLoja(ctx, id, trx);
   });
 }
 
 /** Pauses the store (out of the directory and the map, its cash desk closed) or resumes it. */
-export async function pausar(ctx: Contexto, autor: Autor, id: string, pausa: boolean): Promise<FichaDaLoja> {
+export async function pausar(ctx: Contexto, autor: Autor, id: string, pausa: boolean): Promise<PaginaDaLoja> {
   return ctx.db.transaction().execute(async (trx) => {
     const loja = await lojaDaMudanca(trx, id);
     if (pausa && loja.pausada_em !== null) throw new ErroHttp(409, RECUSAS_DA_EQUIPE.jaPausada);
     if (!pausa && loja.pausada_em === null) throw new ErroHttp(409, RECUSAS_DA_EQUIPE.naoPausada);
     await pausarLoja(trx, id, pausa ? ctx.agora() : null);
     const descricao = pausa ? 'Loja pausada: saiu da lista e do mapa, e o caixa não registra descontos.' : 'Loja retomada: volta à lista, ao mapa e ao caixa.';
-    await registrarAcao(trx, autor, { acao: pausa ? 'loja-pausada' : 'loja-retomada', alvo: { id, nome: loja.nome }, descricao }, ctx.agora());
-    return fichaDaLoja(ctx, id, trx);
+    await guardarAcao(trx, autor, { acao: pausa ? 'loja-pausada' : 'loja-retomada', alvo: { id, nome: loja.nome }, descricao }, ctx.agora());
+    return paginaDaLoja(ctx, id, trx);
   });
 }

@@ -1,7 +1,7 @@
 // Requests and renewals waiting for a Pix: the lists, the confirmation of a payment, and the charge (the
 // club's Pix code, its QR and the message, by WhatsApp from the team's device or by e-mail from here).
 import type { Contexto } from '../../contexto.ts';
-import { registrarAcao, type Autor } from '../../banco/consultas/acoes.ts';
+import { guardarAcao, type Autor } from '../../banco/consultas/acoes.ts';
 import { confirmarPagamento, type ConfirmacaoRecusada } from '../../banco/consultas/assinaturas.ts';
 import { carteirinhaDaMatricula, pedidoPendente, pedidosAguardando } from '../../banco/consultas/carteirinhas.ts';
 import { renovacoesAte } from '../../banco/consultas/equipe.ts';
@@ -17,7 +17,7 @@ import {
   type Confirmacao, type CorpoDaConfirmacao, type PedidosDaEquipe,
 } from '../../../src/api/contratos/equipe';
 import { chaveDoDia } from '../../../src/api/contratos/tempo';
-import { reais } from '../../../src/api/contratos/valores';
+import { reais } from '../../../src/api/contratos/reais';
 
 /** The most renewals listed: the ones that end latest, late ones after them. */
 const RENOVACOES_LISTADAS = 200;
@@ -79,6 +79,7 @@ async function cobrancaDa(ctx: Contexto, matricula: string): Promise<{ usuarioId
   const tipo = devido.tipo;
   const codigo = codigoPix({ chave, nome, cidade, valorCentavos: devido.valorCentavos, referencia: referenciaDaMatricula(c.matricula) });
   const primeiroNome = c.nome.trim().split(/\s+/)[0] ?? c.nome;
+  const mensagem = mensagemDaCobranca({ primeiroNome, valorCentavos: devido.valorCentavos, matricula: c.matricula, tipo });
   return {
     usuarioId: c.usuario_id,
     cobranca: {
@@ -90,9 +91,15 @@ async function cobrancaDa(ctx: Contexto, matricula: string): Promise<{ usuarioId
       valorCentavos: devido.valorCentavos,
       codigo,
       qr: await qrEmSvg(codigo),
-      mensagem: mensagemDaCobranca({ primeiroNome, valorCentavos: devido.valorCentavos, matricula: c.matricula, tipo }),
+      mensagem,
+      whatsapp: linkDoChat(ctx.config.hostDoWhatsapp, c.telefone, textoDaCobranca({ mensagem, codigo })),
     },
   };
+}
+
+/** The chat with a member's number (digits with area code, as accounts keep it), the text written. */
+function linkDoChat(host: string, telefone: string, texto: string): string | null {
+  return /^\d{10,11}$/.test(telefone) ? `${host}/55${telefone}?text=${encodeURIComponent(texto)}` : null;
 }
 
 const oQueSeCobra = (c: Cobranca) => `Pix de ${reais(c.valorCentavos)} para ${c.tipo === 'renovar' ? 'renovar' : 'ativar'} (matrícula ${c.matricula})`;
@@ -100,7 +107,7 @@ const oQueSeCobra = (c: Cobranca) => `Pix de ${reais(c.valorCentavos)} para ${c.
 /** "Cobrar": the code, the QR and the message for the team's WhatsApp; the record keeps that it was charged. */
 export async function cobrar(ctx: Contexto, autor: Autor, matricula: string): Promise<Cobranca> {
   const { usuarioId, cobranca } = await cobrancaDa(ctx, matricula);
-  await registrarAcao(ctx.db, autor, { acao: 'cobranca', alvo: { id: usuarioId, nome: cobranca.nome }, descricao: `Cobrança gerada: ${oQueSeCobra(cobranca)}.` }, ctx.agora());
+  await guardarAcao(ctx.db, autor, { acao: 'cobranca', alvo: { id: usuarioId, nome: cobranca.nome }, descricao: `Cobrança gerada: ${oQueSeCobra(cobranca)}.` }, ctx.agora());
   return cobranca;
 }
 
@@ -109,7 +116,7 @@ export async function cobrarPorEmail(ctx: Contexto, autor: Autor, matricula: str
   const { usuarioId, cobranca } = await cobrancaDa(ctx, matricula);
   await ctx.db.transaction().execute(async (trx) => {
     await enfileirarCorreio(trx, { para: cobranca.email, assunto: 'Orlavia Club — pagamento por Pix', texto: textoDaCobranca(cobranca) }, ctx.agora());
-    await registrarAcao(
+    await guardarAcao(
       trx,
       autor,
       { acao: 'cobranca-email', alvo: { id: usuarioId, nome: cobranca.nome }, descricao: `Cobrança enviada por e-mail para ${cobranca.email}: ${oQueSeCobra(cobranca)}.` },

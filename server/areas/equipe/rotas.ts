@@ -7,13 +7,13 @@ import { LIMITE_DO_CORPO } from '../../http/corpo.ts';
 import { registroDaEquipe } from './acoes.ts';
 import { salvarPiso } from './categorias.ts';
 import { autorDe, exigirEquipe } from './guarda.ts';
-import { desligar, fichaDaLoja, ligar, novoParceiro, parceirosDaEquipe, pausar } from './lojas.ts';
+import { desligar, paginaDaLoja, ligar, novoParceiro, parceirosDaEquipe, pausar } from './lojas.ts';
 import { cobrar, cobrarPorEmail, confirmar, pedidosDaEquipe } from './pedidos.ts';
-import { buscarSocios, fichaDoSocio } from './socios.ts';
+import { buscarSocios, paginaDoSocio } from './socios.ts';
 import { CorpoVazio } from '../../../src/api/contratos/comum';
 import {
   AcoesDaEquipe, BuscaDeSocios, Cobranca, CobrancaEnviada, Confirmacao, CorpoDaCobranca, CorpoDaConfirmacao, CorpoDaConta, CorpoDoNovoParceiro,
-  CorpoDoPiso, EnderecoDaCategoria, EnderecoDaConta, EnderecoDaLoja, EnderecoDoSocio, EuDaEquipe, FichaDaLoja, FichaDoSocio, LOGO_MAXIMO_BYTES,
+  CorpoDoPiso, EnderecoDaCategoria, EnderecoDaConta, EnderecoDaLoja, EnderecoDoSocio, EuDaEquipe, PaginaDaLoja, PaginaDoSocio, LOGO_MAXIMO_BYTES,
   PaginaDeAcoes, ParceirosDaEquipe, PedidosDaEquipe, PisoSalvo, SociosEncontrados,
 } from '../../../src/api/contratos/equipe';
 
@@ -50,8 +50,8 @@ export const areaDaEquipe: FastifyPluginAsync = async (area) => {
   app.get('/api/equipe/socios', { schema: { ...DOC, summary: 'Busca sócios por nome (sem acentos nem maiúsculas), telefone, e-mail ou matrícula', querystring: BuscaDeSocios, response: { 200: SociosEncontrados } } }, async (req) =>
     buscarSocios(ctx, req.query.q),
   );
-  app.get('/api/equipe/socios/:id', { schema: { ...DOC, summary: 'Um sócio: a situação como ele a vê, a carteirinha, os pedidos e pagamentos, os usos do mês', params: EnderecoDoSocio, response: { 200: FichaDoSocio } } }, async (req) =>
-    fichaDoSocio(ctx, req.params.id),
+  app.get('/api/equipe/socios/:id', { schema: { ...DOC, summary: 'Um sócio: a situação como ele a vê, a carteirinha, os pedidos e pagamentos, os usos do mês', params: EnderecoDoSocio, response: { 200: PaginaDoSocio } } }, async (req) =>
+    paginaDoSocio(ctx, req.params.id),
   );
 
   // Stores and categories.
@@ -60,22 +60,22 @@ export const areaDaEquipe: FastifyPluginAsync = async (area) => {
   );
   app.post(
     '/api/equipe/parceiros',
-    { bodyLimit: LIMITE_DO_NOVO_PARCEIRO, schema: { ...DOC, summary: 'Um parceiro novo, com o logo (PNG, JPEG ou WebP até 512 kB, em base64)', body: CorpoDoNovoParceiro, response: { 201: FichaDaLoja } } },
+    { bodyLimit: LIMITE_DO_NOVO_PARCEIRO, schema: { ...DOC, summary: 'Um parceiro novo, com o logo (PNG, JPEG ou WebP até 512 kB, em base64)', body: CorpoDoNovoParceiro, response: { 201: PaginaDaLoja } } },
     async (req, reply) => reply.code(201).send(await novoParceiro(ctx, autorDe(req), req.body)),
   );
-  app.get('/api/equipe/parceiros/:id', { schema: { ...DOC, summary: 'Uma loja: os dados, as contas ligadas e os usos do mês', params: EnderecoDaLoja, response: { 200: FichaDaLoja } } }, async (req) =>
-    fichaDaLoja(ctx, req.params.id),
+  app.get('/api/equipe/parceiros/:id', { schema: { ...DOC, summary: 'Uma loja: os dados, as contas ligadas e os usos do mês', params: EnderecoDaLoja, response: { 200: PaginaDaLoja } } }, async (req) =>
+    paginaDaLoja(ctx, req.params.id),
   );
-  app.post('/api/equipe/parceiros/:id/contas', { schema: { ...DOC, summary: 'Liga à loja uma conta existente, pelo telefone ou e-mail (uma conta, uma loja)', params: EnderecoDaLoja, body: CorpoDaConta, response: { 200: FichaDaLoja } } }, async (req) =>
+  app.post('/api/equipe/parceiros/:id/contas', { schema: { ...DOC, summary: 'Liga à loja uma conta existente, pelo telefone ou e-mail (uma conta, uma loja)', params: EnderecoDaLoja, body: CorpoDaConta, response: { 200: PaginaDaLoja } } }, async (req) =>
     ligar(ctx, autorDe(req), req.params.id, req.body.contato),
   );
-  app.delete('/api/equipe/parceiros/:id/contas/:conta', { schema: { ...DOC, summary: 'Desliga uma conta da loja', params: EnderecoDaConta, body: CorpoVazio, response: { 200: FichaDaLoja } } }, async (req) =>
+  app.delete('/api/equipe/parceiros/:id/contas/:conta', { schema: { ...DOC, summary: 'Desliga uma conta da loja', params: EnderecoDaConta, body: CorpoVazio, response: { 200: PaginaDaLoja } } }, async (req) =>
     desligar(ctx, autorDe(req), req.params.id, req.params.conta),
   );
-  app.post('/api/equipe/parceiros/:id/pausa', { schema: { ...DOC, summary: 'Pausa a loja: sai da lista e do mapa, e o caixa não registra', params: EnderecoDaLoja, body: CorpoVazio, response: { 200: FichaDaLoja } } }, async (req) =>
+  app.post('/api/equipe/parceiros/:id/pausa', { schema: { ...DOC, summary: 'Pausa a loja: sai da lista e do mapa, e o caixa não registra', params: EnderecoDaLoja, body: CorpoVazio, response: { 200: PaginaDaLoja } } }, async (req) =>
     pausar(ctx, autorDe(req), req.params.id, true),
   );
-  app.delete('/api/equipe/parceiros/:id/pausa', { schema: { ...DOC, summary: 'Retoma a loja pausada', params: EnderecoDaLoja, body: CorpoVazio, response: { 200: FichaDaLoja } } }, async (req) =>
+  app.delete('/api/equipe/parceiros/:id/pausa', { schema: { ...DOC, summary: 'Retoma a loja pausada', params: EnderecoDaLoja, body: CorpoVazio, response: { 200: PaginaDaLoja } } }, async (req) =>
     pausar(ctx, autorDe(req), req.params.id, false),
   );
   app.patch('/api/equipe/categorias/:id', { schema: { ...DOC, summary: 'Muda o piso da categoria; as lojas com mínimo abaixo dele sobem para o piso', params: EnderecoDaCategoria, body: CorpoDoPiso, response: { 200: PisoSalvo } } }, async (req) =>

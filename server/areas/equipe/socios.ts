@@ -9,7 +9,7 @@ import { oQueCobrar, situacaoDoEstado } from '../../dominio/clube.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { naoEncontrado } from '../../http/erros.ts';
 import {
-  DIAS_ANTES_DA_RENOVACAO, RECUSAS_DA_EQUIPE, SOCIOS_NA_BUSCA, type FichaDoSocio, type SociosEncontrados,
+  DIAS_ANTES_DA_RENOVACAO, RECUSAS_DA_EQUIPE, SOCIOS_NA_BUSCA, type PaginaDoSocio, type SociosEncontrados,
 } from '../../../src/api/contratos/equipe';
 import { chaveDoDia } from '../../../src/api/contratos/tempo';
 
@@ -24,7 +24,7 @@ export async function buscarSocios(ctx: Contexto, q: string): Promise<SociosEnco
   };
 }
 
-export async function fichaDoSocio(ctx: Contexto, id: string): Promise<FichaDoSocio> {
+export async function paginaDoSocio(ctx: Contexto, id: string): Promise<PaginaDoSocio> {
   const conta = await contaDoSocio(ctx.db, id);
   if (!conta) throw naoEncontrado(RECUSAS_DA_EQUIPE.socioNaoEncontrado);
   const hoje = chaveDoDia(ctx.agora());

@@ -10,14 +10,14 @@ import { ErroHttp } from '../../http/erros.ts';
 import type { Caixa } from './guarda.ts';
 import { registroDeDesconto } from './respostas.ts';
 import {
-  RECUSAS_DO_CAIXA, type CorpoDoRegistro, type RegistroRepetido, type RespostaDaConsulta, type RespostaDaValidacao,
+  LOJA_PAUSADA, RECUSAS_DO_CAIXA, type CorpoDoRegistro, type RegistroRepetido, type RespostaDaConsulta, type RespostaDaValidacao,
 } from '../../../src/api/contratos/parceiro';
 import { diaEHora } from '../../../src/api/contratos/tempo';
 import { aCobrar } from '../../../src/api/contratos/valores';
 import type * as z from 'zod/mini';
 
 /** A paused store's cash desk is closed: it consults and registers nothing. */
-const pausada = () => new ErroHttp(409, RECUSAS_DO_CAIXA.lojaPausada);
+const pausada = () => new ErroHttp(409, LOJA_PAUSADA);
 
 /** The verdict on the code, then the store's offer repeated for the screen. */
 export function consultar({ loja, socio }: Caixa): RespostaDaConsulta {

@@ -17,7 +17,7 @@ export interface Acao {
   descricao: string;
 }
 
-export async function registrarAcao(db: Db, autor: Autor, a: Acao, agora: number): Promise<void> {
+export async function guardarAcao(db: Db, autor: Autor, a: Acao, agora: number): Promise<void> {
   await db
     .insertInto('acoes_da_equipe')
     .values({

@@ -6,14 +6,15 @@ import {
   carteirinhaDaMatricula, carteirinhaDe, confirmarPedido, nivelDoPlano, inserirCarteirinha, inserirPedido, marcarInicioDoPlano, pedidoPendente,
   validarCarteirinha,
 } from './carteirinhas.ts';
-import { LINHA_DE_COMANDO, registrarAcao, type Autor } from './acoes.ts';
+import { LINHA_DE_COMANDO, guardarAcao, type Autor } from './acoes.ts';
 import { clubeEmDia, oQueCobrar, PLANO_AURIVEL, PLANO_AVULSO, validadeDaRenovacao } from '../../dominio/clube.ts';
 import { normalizarCodigo, sortearMatricula } from '../../dominio/matricula.ts';
 import { novoId } from '../../dominio/segredos.ts';
 import { umMesDepois } from '../../dominio/tempo.ts';
 import { DIAS_ANTES_DA_RENOVACAO, diaEscrito } from '../../../src/api/contratos/equipe';
 import { chaveDoDia, dataValida } from '../../../src/api/contratos/tempo';
-import { MENSALIDADE_CENTAVOS, reais } from '../../../src/api/contratos/valores';
+import { reais } from '../../../src/api/contratos/reais';
+import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
 
 /** A member's club state as of the São Paulo day `hoje`: through the Aurivel plan, a card still good, a request waiting. */
 export interface EstadoDoClube {
@@ -112,7 +113,7 @@ export async function confirmarPagamento(
     // The card is the standalone plan from now on, even when it first came with the Aurivel plan.
     await validarCarteirinha(trx, c.usuario_id, { valida_ate: validaAte, desde: c.desde ?? dia, plano: PLANO_AVULSO, mensalidade_centavos: valor });
     const oQue = pedido ? 'Pagamento confirmado' : 'Renovação confirmada';
-    await registrarAcao(
+    await guardarAcao(
       trx,
       opcoes.autor ?? LINHA_DE_COMANDO,
       {

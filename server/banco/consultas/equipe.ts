@@ -2,7 +2,7 @@
 // their linked accounts, pauses and the categories' floors.
 import { sql, type Insertable, type Kysely } from 'kysely';
 import type { Banco, Db, TabelaParceiros } from '../esquema.ts';
-import { LINHA_DE_COMANDO, registrarAcao } from './acoes.ts';
+import { LINHA_DE_COMANDO, guardarAcao } from './acoes.ts';
 import { PLANO_AVULSO } from '../../dominio/clube.ts';
 import { quandoDosDias } from './registros.ts';
 
@@ -24,7 +24,7 @@ export async function mudarPapelDaEquipe(db: Kysely<Banco>, email: string, conce
     if (!conta) return { feita: false };
     if ((conta.equipe === 1) === conceder) return { feita: false, nome: conta.nome };
     await trx.updateTable('usuarios').set({ equipe: conceder ? 1 : 0 }).where('id', '=', conta.id).execute();
-    await registrarAcao(
+    await guardarAcao(
       trx,
       LINHA_DE_COMANDO,
       {

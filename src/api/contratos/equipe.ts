@@ -7,7 +7,7 @@ import { SituacaoDaAssinatura, UsoDoExtrato } from './clube';
 import { descreverMaximo, inteiro, noMaximo, numeroOpcional, textoAparado, textoOpcional } from './comum';
 import { DESCRICAO_MAXIMA, RECUSAS_DA_LOJA, WHATSAPP_MAXIMO } from './parceiro';
 import { dataValida } from './tempo';
-import { reais } from './valores';
+import { reais } from './reais';
 
 /** A store's name, in characters once trimmed. */
 export const NOME_DA_LOJA_MAXIMO = 80;
@@ -156,8 +156,10 @@ export const Cobranca = z.object({
   codigo: z.string(),
   /** The code as a QR picture (an image data address). */
   qr: z.string(),
-  /** `mensagemDaCobranca`: the code follows it on a line of its own. */
+  /** `mensagemDaCobranca`: the code follows it on a paragraph of its own. */
   mensagem: z.string(),
+  /** The WhatsApp chat with the member, the message and the code already written; null without a usable number. */
+  whatsapp: z.nullable(z.string()),
 });
 export type Cobranca = z.output<typeof Cobranca>;
 
@@ -197,7 +199,7 @@ export const PedidoDoSocio = z.object({
 export type PedidoDoSocio = z.output<typeof PedidoDoSocio>;
 
 /** GET /api/equipe/socios/{id}: a member as the team sees them, their club state as they see it themselves. */
-export const FichaDoSocio = z.object({
+export const PaginaDoSocio = z.object({
   socio: z.object({ id: z.string(), nome: z.string(), telefone: z.string(), email: z.string(), cidade: z.string(), desde: z.string() }),
   situacao: SituacaoDaAssinatura,
   carteirinha: z.nullish(
@@ -213,7 +215,7 @@ export const FichaDoSocio = z.object({
   /** The store the account works for, if any. */
   loja: z.nullish(z.object({ id: z.string(), nome: z.string() })),
 });
-export type FichaDoSocio = z.output<typeof FichaDoSocio>;
+export type PaginaDoSocio = z.output<typeof PaginaDoSocio>;
 
 // ——— Partner stores and categories ———
 
@@ -244,7 +246,7 @@ export const ParceirosDaEquipe = z.object({ parceiros: z.array(LojaDaEquipe), ca
 export type ParceirosDaEquipe = z.output<typeof ParceirosDaEquipe>;
 
 /** GET /api/equipe/parceiros/{id} and the answer of every change of a store. */
-export const FichaDaLoja = z.object({
+export const PaginaDaLoja = z.object({
   loja: z.extend(LojaDaEquipe, {
     descricao: textoOpcional,
     regra: textoOpcional,
@@ -256,7 +258,7 @@ export const FichaDaLoja = z.object({
     logo: textoOpcional,
   }),
 });
-export type FichaDaLoja = z.output<typeof FichaDaLoja>;
+export type PaginaDaLoja = z.output<typeof PaginaDaLoja>;
 
 export const EnderecoDaLoja = z.object({ id: z.string().check(z.maxLength(100)) });
 export const EnderecoDaConta = z.object({ id: z.string().check(z.maxLength(100)), conta: z.string().check(z.maxLength(100)) });

@@ -25,8 +25,10 @@ export const RECUSAS_DO_CAIXA = {
   matriculaNaoEncontrada: 'Matrícula não encontrada.',
   socioSemAcesso: 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.',
   registradoComOutrosValores: 'Este desconto já foi registrado com outros valores.',
-  lojaPausada: 'Esta loja está pausada no clube.',
 } as const;
+
+/** The cash desk of a store the club team paused: it consults and registers nothing. */
+export const LOJA_PAUSADA = 'Esta loja está pausada no clube.';
 
 /** The store settings' refusals. */
 export const RECUSAS_DA_LOJA = {

@@ -1,7 +1,7 @@
 // Amounts, dates and names as the club's screens write them.
 
 // Money is written as the contracts write it, so the server's sentences and the screens agree.
-export { reais, valorSemCifrao } from '@/api/contratos/valores';
+export { reais, valorSemCifrao } from '@/api/contratos/reais';
 
 const SO_DATA = /^(\d{4})-(\d{2})-(\d{2})$/;
 
