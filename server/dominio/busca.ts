@@ -7,30 +7,37 @@ export function paraBusca(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR').replace(/\s+/g, ' ').trim();
 }
 
-export interface ContaDaBusca {
-  nome: string;
-  /** Digits only, with area code. */
-  telefone: string;
-  email: string;
-  matricula: string | null;
+/** Each letter with the accented forms Portuguese writes it in, so a name is tested as it is stored. */
+const VARIANTES: Record<string, string> = { a: 'aáàâãä', e: 'eéèêë', i: 'iíìîï', o: 'oóòôõö', u: 'uúùûü', c: 'cç', n: 'nñ' };
+
+function padraoDaPalavra(palavra: string): RegExp {
+  const classes = Array.from(palavra, (l) => (VARIANTES[l] ? `[${VARIANTES[l]}]` : l.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&')));
+  return new RegExp(classes.join(''), 'iu');
 }
 
-/** Whether an account answers the search `q`; an empty search answers none. */
-export function criarBusca(q: string): (c: ContaDaBusca) => boolean {
+export type Busca =
+  | { tipo: 'nada' }
+  | { tipo: 'matricula'; matricula: string }
+  | { tipo: 'telefone'; digitos: string }
+  /** Every word in the name, or (a single word) a part of the e-mail. */
+  | { tipo: 'nome'; palavras: RegExp[]; parteDoEmail: string | null };
+
+/** What a search `q` looks for. */
+export function lerBusca(q: string): Busca {
   const texto = paraBusca(q);
-  if (!texto) return () => false;
+  if (!texto) return { tipo: 'nada' };
   const codigo = normalizarCodigo(q.trim());
-  if (FORMATO_DA_MATRICULA.test(codigo)) return (c) => c.matricula === codigo;
+  if (FORMATO_DA_MATRICULA.test(codigo)) return { tipo: 'matricula', matricula: codigo };
   // A telephone: digits with the marks people write around them, the country code dropped.
   if (/^[\d\s()+.-]+$/.test(q.trim())) {
     let digitos = q.replace(/\D/g, '');
     if (digitos.startsWith('55') && (q.trim().startsWith('+') || digitos.length >= 12)) digitos = digitos.slice(2);
-    if (digitos.length < 4) return () => false;
-    return (c) => c.telefone.includes(digitos);
+    return digitos.length < 4 ? { tipo: 'nada' } : { tipo: 'telefone', digitos };
   }
-  const palavras = texto.split(' ');
-  return (c) => {
-    const nome = paraBusca(c.nome);
-    return palavras.every((p) => nome.includes(p)) || (!texto.includes(' ') && c.email.includes(texto));
-  };
+  return { tipo: 'nome', palavras: texto.split(' ').map(padraoDaPalavra), parteDoEmail: texto.includes(' ') ? null : q.trim().toLowerCase() };
+}
+
+/** A name search's answer for one account. */
+export function respondeAoNome(b: Extract<Busca, { tipo: 'nome' }>, c: { nome: string; email: string }): boolean {
+  return b.palavras.every((p) => p.test(c.nome)) || (b.parteDoEmail !== null && c.email.includes(b.parteDoEmail));
 }

@@ -2,9 +2,9 @@
 // member sees, the card, the requests and payments, this month's uses and what is due.
 import type { Contexto } from '../../contexto.ts';
 import { estadoNoBanco } from '../../banco/consultas/assinaturas.ts';
-import { contaDoSocio, contasParaBusca, pedidosDoSocio } from '../../banco/consultas/equipe.ts';
+import { contaDoSocio, contasDaMatricula, contasDosIds, contasDoTelefone, nomesDasContas, pedidosDoSocio } from '../../banco/consultas/equipe.ts';
 import { economiaDoSocio, usosDoSocio } from '../../banco/consultas/registros.ts';
-import { criarBusca } from '../../dominio/busca.ts';
+import { lerBusca, respondeAoNome } from '../../dominio/busca.ts';
 import { oQueCobrar, situacaoDoEstado } from '../../dominio/clube.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { naoEncontrado } from '../../http/erros.ts';
@@ -15,9 +15,23 @@ import { chaveDoDia } from '../../../src/api/contratos/tempo';
 
 const instante = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
+/** The accounts a search finds, one more than are shown (to tell that there are more). */
+async function achar(ctx: Contexto, q: string) {
+  const b = lerBusca(q);
+  const limite = SOCIOS_NA_BUSCA + 1;
+  if (b.tipo === 'nada') return [];
+  if (b.tipo === 'matricula') return contasDaMatricula(ctx.db, b.matricula, limite);
+  if (b.tipo === 'telefone') return contasDoTelefone(ctx.db, b.digitos, limite);
+  // Names are compared with their accents aside: in the server, over every name and e-mail.
+  const ids: string[] = [];
+  for (const c of await nomesDasContas(ctx.db)) {
+    if (respondeAoNome(b, c) && ids.push(c.id) >= limite) break;
+  }
+  return contasDosIds(ctx.db, ids);
+}
+
 export async function buscarSocios(ctx: Contexto, q: string): Promise<SociosEncontrados> {
-  const responde = criarBusca(q);
-  const achados = (await contasParaBusca(ctx.db)).filter(responde);
+  const achados = await achar(ctx, q);
   return {
     socios: achados.slice(0, SOCIOS_NA_BUSCA).map((c) => ({ id: c.id, nome: c.nome, matricula: c.matricula, telefone: c.telefone, email: c.email })),
     maisResultados: achados.length > SOCIOS_NA_BUSCA,

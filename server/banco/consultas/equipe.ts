@@ -79,15 +79,36 @@ export function renovacoesAte(db: Db, ate: string, limite: number) {
     .execute();
 }
 
-/** Every live account with its membership number: what a search of members looks through. */
-export function contasParaBusca(db: Db) {
+/** A search's answer: live accounts with their membership number, by name; at most `limite`. */
+function contasDaBusca(db: Db, limite: number) {
   return db
     .selectFrom('usuarios')
     .leftJoin('carteirinhas', 'carteirinhas.usuario_id', 'usuarios.id')
     .select(['usuarios.id', 'usuarios.nome', 'usuarios.telefone', 'usuarios.email', 'carteirinhas.matricula'])
     .where('usuarios.apagado_em', 'is', null)
     .orderBy('usuarios.nome')
-    .execute();
+    .orderBy('usuarios.id')
+    .limit(limite);
+}
+
+/** A LIKE pattern holding `parte` as it is written. */
+const contendo = (parte: string) => `%${parte.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+export function contasDaMatricula(db: Db, matricula: string, limite: number) {
+  return contasDaBusca(db, limite).where('carteirinhas.matricula', '=', matricula).execute();
+}
+
+export function contasDoTelefone(db: Db, digitos: string, limite: number) {
+  return contasDaBusca(db, limite).where(sql<boolean>`usuarios.telefone LIKE ${contendo(digitos)} ESCAPE '\\'`).execute();
+}
+
+export function contasDosIds(db: Db, ids: string[]) {
+  return ids.length === 0 ? Promise.resolve([]) : contasDaBusca(db, ids.length).where('usuarios.id', 'in', ids).execute();
+}
+
+/** Every live account's name and e-mail, in the order of names: what a search by name looks through. */
+export function nomesDasContas(db: Db) {
+  return db.selectFrom('usuarios').select(['id', 'nome', 'email']).where('apagado_em', 'is', null).orderBy('nome').orderBy('id').execute();
 }
 
 /** A live account as the team's page of a member shows it, with the store it is linked to. */
