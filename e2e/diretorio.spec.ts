@@ -3,8 +3,7 @@
 // Nothing leaves the machine: tiles are answered from here (or refused, for the no-network case) and
 // every other outside request is refused.
 import type { BrowserContext, Page } from '@playwright/test';
-import type { ListaDeParceiros, ResumoDoParceiro } from '../src/api/registros';
-import type { FichaDoParceiro } from '../src/api/respostas';
+import type { FichaDoParceiro, ListaDeParceiros, ResumoDoParceiro } from '../src/api/respostas';
 import { normalizarBusca } from '../src/directory/lista/busca';
 import { entrar, expect, lerComoSocio, test, tokenDe } from './apoio';
 

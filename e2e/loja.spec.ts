@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { request as pedidos, type APIRequestContext, type Page } from '@playwright/test';
-import type { Casa, ListaDeParceiros } from '../src/api/registros';
-import type { FichaDoParceiro } from '../src/api/respostas';
+import type { Casa, FichaDoParceiro, ListaDeParceiros } from '../src/api/respostas';
 import { entrar, expect, SENHA_DEMO, test } from './apoio';
 
 // The store settings against the club server with the demo data: a save that reaches the members and

@@ -1,6 +1,6 @@
 // The member's home and QR card against the club server with the demo data.
 import type { Page } from '@playwright/test';
-import type { ResumoDoParceiro } from '../src/api/registros';
+import type { ResumoDoParceiro } from '../src/api/respostas';
 import { defeitosDoLayout, emReais, entrar, expect, lerComoSocio, test } from './apoio';
 
 const ANA = '22999990001';

@@ -152,6 +152,7 @@ test.describe('the seeded two months', () => {
         nome: i === 1 ? 'Maria Eduarda de Albuquerque Nogueira' : `${modelo.nome}`,
         percentualAplicado: i === 1 ? 20 : 10,
         minimoNaHora: 10,
+        acimaDoMinimo: i === 1,
         observacao: i === 1 ? 'Mesa da varanda, pediu nota fiscal' : null,
       }));
       await rota.fulfill({ response: resposta, json: resumo });

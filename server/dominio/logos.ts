@@ -1,5 +1,5 @@
 // Small logos for the demo stores: an SVG tile with the initials of the store's name on its category's colours.
-import { iniciais } from '../../src/api/contratos/comum';
+import { iniciais } from '../../src/api/contratos/textos';
 
 const CORES: Record<string, [string, string]> = {
   'Comer & Beber': ['#e3a93f', '#c0562b'],

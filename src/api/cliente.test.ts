@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { aoEncerrarSessao, chamar, ErroApi, esquecerTokens, guardarTokens, temTokens } from './cliente';
-import type { Entrada, Eu } from './registros';
-import type { FichaDoParceiro } from './respostas';
+import type { Entrada, Eu, FichaDoParceiro } from './respostas';
 
 // The pair handed over between tabs, kept in memory here as the browser's store keeps it across tabs.
 const repasse = vi.hoisted(() => ({ par: undefined as Record<string, string> | undefined }));

@@ -1,8 +1,7 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
 // one renewal on a 401 shared by every call (and every tab) that meets it.
-import type { Tokens } from './registros';
+import type { RespostasDasEscritas, RespostasDoClube, Tokens } from './respostas';
 import { esquecerRepasse, escreverRepasse, lerRepasse } from './repasse';
-import type { RespostasDasEscritas, RespostasDoClube } from './respostas';
 
 const BASE = process.env.NEXT_PUBLIC_API_BASE ?? '';
 const CHAVE_ACESSO = 'ov.acesso';

@@ -1,6 +1,5 @@
 // Readers for the record rules that several screens share, so no screen repeats them.
-import { acimaDoMinimo } from './contratos/valores';
-import type { Eu, LojaDoParceiro, Opcional, RegistroDeDesconto } from './registros';
+import type { Eu, LojaDoParceiro, Opcional } from './respostas';
 
 /** A text field's value, or undefined when missing, null or blank. */
 export function texto(valor: Opcional<string>): string | undefined {
@@ -31,7 +30,3 @@ export function nomeDaCategoria(loja: LojaDoParceiro): string {
   return texto(loja.categoriaRef?.nome) ?? loja.categoria;
 }
 
-/** The movement's mark: the applied percentage above the minimum at the time, both known. */
-export function marcaAcimaDoMinimo(r: RegistroDeDesconto): boolean {
-  return acimaDoMinimo(r.percentualAplicado, r.minimoNaHora);
-}

@@ -2,7 +2,7 @@
 // localStorage reaches another tab some time after the write, so a tab that takes the lock right after
 // another released it may still read the pair that was just used up. IndexedDB commits before the
 // renewing tab lets go of the lock, and whoever reads after that commit sees it.
-import type { Tokens } from './registros';
+import type { Tokens } from './respostas';
 
 export interface Repasse extends Tokens {
   /** The sign-in the pair belongs to. */

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Eu } from '@/api/registros';
+import type { Eu } from '@/api/respostas';
 
 const navegacao = { replace: vi.fn(), back: vi.fn() };
 let caminho = '/club/app';

@@ -1,7 +1,7 @@
 'use client';
 // The club context: the signed-in member's record and the member shell's theme.
 import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Eu } from '@/api/registros';
+import type { Eu } from '@/api/respostas';
 import { guardarCarteirinha } from '@/dados/carteirinha';
 import { usePilhaDoClube } from './navegacao';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';

@@ -4,7 +4,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
 import { ErroApi } from '@/api/cliente';
-import type { Casa } from '@/api/registros';
+import type { Casa } from '@/api/respostas';
 import { Icone } from './kit';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';

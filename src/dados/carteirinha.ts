@@ -2,7 +2,7 @@
 // card still opens at a cash desk without signal. The partner's reading still checks the member online.
 import { sessaoAtual } from '@/api/cliente';
 import { temQr } from '@/api/leitores';
-import type { Carteirinha, Eu } from '@/api/registros';
+import type { Carteirinha, Eu } from '@/api/respostas';
 import { guardarLocal } from './local';
 
 export interface CarteirinhaGuardada {

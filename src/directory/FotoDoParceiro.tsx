@@ -2,7 +2,7 @@
 // A partner's picture: its logo under a dark gradient, or its category's icon when it has none
 // (or the logo does not load).
 import { useState } from 'react';
-import type { Opcional } from '@/api/registros';
+import type { Opcional } from '@/api/respostas';
 import { ICONE_DA_CATEGORIA, Icone } from '@/contexts/kit';
 import estilos from './FotoDoParceiro.module.css';
 

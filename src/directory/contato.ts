@@ -2,7 +2,7 @@
 // directions, a search for the place and a phone call.
 import { semBarraNoFim } from '@/api/enderecos';
 import { texto } from '@/api/leitores';
-import type { Opcional } from '@/api/registros';
+import type { Opcional } from '@/api/respostas';
 
 /** What the contact links need to know about a partner. */
 export interface DadosDeContato {

@@ -1,5 +1,5 @@
 // Texts that the partner list, the map popups and the profile write alike about a partner.
-import type { Opcional } from '@/api/registros';
+import type { Opcional } from '@/api/respostas';
 
 /**
  * The offer badge: "a partir de {apartirDe}%" when the partner commits to a minimum (0 included),

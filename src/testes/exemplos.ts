@@ -1,5 +1,5 @@
 // Records for the tests of every layer: one of each, changed field by field where a case needs it.
-import type { Carteirinha, Casa, Eu, LojaDoParceiro, RegistroDeDesconto, ResumoDoParceiro } from '@/api/registros';
+import type { Carteirinha, Casa, Eu, LojaDoParceiro, RegistroDeDesconto, RespostaDaConsulta, ResumoDoParceiro } from '@/api/respostas';
 
 export const cartaoDeExemplo = (mudar: Partial<Carteirinha> = {}): Carteirinha => ({
   matricula: 'OV-2026-0184',
@@ -60,5 +60,16 @@ export const registroDeExemplo = (mudar: Partial<RegistroDeDesconto> = {}): Regi
   observacao: 'Mesa 4',
   acimaDoMinimo: true,
   minimoNaHora: 10,
+  ...mudar,
+});
+
+/** A consult of a paid-up member at a store with a 10 % minimum. */
+export const consultaDeExemplo = (mudar: Partial<RespostaDaConsulta> = {}): RespostaDaConsulta => ({
+  veredito: 'EM_DIA',
+  socio: { nome: 'Ana Beatriz Souza', matricula: 'OV-2026-0184' },
+  minimo: 10,
+  oferta: '10% em tudo',
+  categoria: 'Comer & Beber',
+  atalhos: [10, 15, 20],
   ...mudar,
 });

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Db, TabelaRegistros } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
+import type { UsoDoExtrato } from '../../../src/api/contratos/clube';
 
 /** The registration a store made with an idempotency key. */
 export const REGISTRO_DA_CHAVE = preparar((db, v: { parceiroId: string; chave: string }) =>
@@ -50,6 +51,23 @@ export function quandoDosDias(de: string | undefined, ate: string | undefined) {
 
 /** A month of `mes` as the day range of its calendar keys. */
 export const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
+
+/** The query of a member's savings: all time, and the total and number of uses of the days `de` to `ate`. */
+export function somasDoSocio(db: Db, socioId: string, de: string, ate: string) {
+  return db
+    .selectFrom('registros')
+    .select([
+      sql<number>`coalesce(sum(economia_centavos), 0)`.as('total'),
+      sql<number>`coalesce(sum(case when dia >= ${de} and dia <= ${ate} then economia_centavos end), 0)`.as('mes'),
+      sql<number>`count(case when dia >= ${de} and dia <= ${ate} then 1 end)`.as('usos'),
+    ])
+    .where('socio_id', '=', socioId);
+}
+
+/** A member's savings: all time, and this month's total and number of uses. */
+export function economiaDoSocio(db: Db, socioId: string, mes: string) {
+  return somasDoSocio(db, socioId, ...diasDoMes(mes)).executeTakeFirstOrThrow();
+}
 
 /** Uses of a store and what they saved, all time. */
 export function somaDoParceiro(db: Db, parceiroId: string) {
@@ -107,9 +125,9 @@ export function economiaPorMes(db: Db, socioId: string, de: string) {
     .execute();
 }
 
-/** A member's registrations from day `de` on, newest first, with the store's name. */
-export function usosDoSocio(db: Db, socioId: string, de: string) {
-  return db
+/** A member's registrations from day `de` on, newest first, with the store's name, as the statement lists them. */
+export async function usosDoSocio(db: Db, socioId: string, de: string): Promise<UsoDoExtrato[]> {
+  const linhas = await db
     .selectFrom('registros')
     .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
     .select([
@@ -125,4 +143,13 @@ export function usosDoSocio(db: Db, socioId: string, de: string) {
     .where('registros.dia', '>=', de)
     .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
     .execute();
+  return linhas.map((r) => ({
+    id: r.id,
+    parceiro: r.parceiro,
+    quando: new Date(r.quando).toISOString(),
+    valorCentavos: r.valor_centavos,
+    percentualAplicado: r.percentual_aplicado,
+    observacao: r.observacao,
+    economiaCentavos: r.economia_centavos,
+  }));
 }

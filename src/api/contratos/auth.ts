@@ -3,19 +3,12 @@ import * as z from 'zod/mini';
 import { ehCidadeDaLista } from '../cidades';
 import { semNulo } from './comum';
 import { dataValida } from './tempo';
+import { IDADE_MINIMA, NOME_MAXIMO, SENHA_MAXIMA, SENHA_MINIMA } from './limites';
+import { RECUSAS_DA_ENTRADA } from './recusas';
 
-export const SENHA_MINIMA = 6;
-export const SENHA_MAXIMA = 200;
-export const NOME_MAXIMO = 100;
-/** The club is for adults only. */
-export const IDADE_MINIMA = 18;
+export { IDADE_MINIMA, NOME_MAXIMO, SENHA_MAXIMA, SENHA_MINIMA, RECUSAS_DA_ENTRADA };
 
-export const RECUSAS_DA_ENTRADA = {
-  senhaCurta: `A senha precisa ter no mínimo ${SENHA_MINIMA} caracteres.`,
-  menorDeIdade: `O clube é só para maiores de ${IDADE_MINIMA} anos.`,
-  nascimentoInvalido: 'Data de nascimento inválida.',
-  linkInvalido: 'Link inválido ou expirado. Peça um novo.',
-} as const;
+
 
 const digitos = (t: string) => t.replace(/\D/g, '');
 
@@ -82,5 +75,6 @@ export const CorpoDaRedefinicao = z.strictObject({
 export const Tokens = z.object({ acesso: z.string(), renovacao: z.string() });
 export type Tokens = z.output<typeof Tokens>;
 
-export const Entrada = z.extend(Tokens, { ehParceiro: z.boolean() });
+/** The mode the account opens in: the team's console, partner mode, else member mode. */
+export const Entrada = z.extend(Tokens, { ehParceiro: z.boolean(), ehEquipe: z.boolean() });
 export type Entrada = z.output<typeof Entrada>;

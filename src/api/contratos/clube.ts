@@ -1,12 +1,10 @@
 // The member's calls: own state, the partner directory and profiles, the statement, the subscription.
 import * as z from 'zod/mini';
 import { numeroOpcional, textoOpcional } from './comum';
+import { RECUSAS_DO_CLUBE } from './recusas';
 
-export const RECUSAS_DO_CLUBE = {
-  pedidoRegistrado: 'O seu pedido já está registrado. A equipe confirma o Pix e o QR aparece na carteirinha.',
-  clubeAtivo: 'O seu clube já está ativo.',
-  parceiroNaoEncontrado: 'Parceiro não encontrado.',
-} as const;
+export { RECUSAS_DO_CLUBE };
+
 
 /** The member's club card. */
 export const Carteirinha = z.object({

@@ -3,6 +3,7 @@
 // comes) holds that area's schemas, types, limits and sentences; the server validates and writes with
 // them. Written with zod's small build, so a page that reads an answer carries only the parts it uses.
 import * as z from 'zod/mini';
+import { semNulo } from './textos';
 
 /** Missing and null mean the same thing in every record. */
 export type Opcional<T> = T | null | undefined;
@@ -24,8 +25,7 @@ export const CorpoVazio = z.pipe(
   z.strictObject({}),
 );
 
-/** Text that both engines can store: PostgreSQL keeps no U+0000 in text. */
-export const semNulo = (texto: string) => !texto.includes('\u0000');
+export { semNulo };
 
 /** A whole number; `campo` opens the sentence that refuses anything else ("O mínimo precisa ser…"). */
 export function inteiro(campo: string) {
@@ -55,16 +55,4 @@ export function textoAparado(campo: { nome: string; artigo: 'A' | 'O' }, maximo:
     z.refine(semNulo, { error: `${nome} tem um caractere inválido.` }),
     descreverMaximo(maximo, true),
   );
-}
-
-/** First letters of the first two words, in capitals; "?" for an empty name. */
-export function iniciais(nome: string): string {
-  const letras = nome
-    .trim()
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((p) => Array.from(p)[0])
-    .join('');
-  return letras ? letras.toLocaleUpperCase('pt-BR') : '?';
 }

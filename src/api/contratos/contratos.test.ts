@@ -1,6 +1,6 @@
 // The rules the app and the server share through the contracts: money, São Paulo days, initials, and the
 // limits of the texts a partner types, counted as the screens count them.
-import { iniciais } from './comum';
+import { iniciais } from './textos';
 import { CorpoDaLoja, CorpoDoRegistro } from './parceiro';
 import { chaveDoDia, dataValida, diaEHora, idadeEm } from './tempo';
 import { aCobrar, acimaDoMinimo, economiaCabeNaConta, economiaDoPercentual } from './valores';
@@ -29,6 +29,28 @@ describe('money', () => {
     [undefined, undefined, false],
   ])('marks %s%% over a minimum of %s as above it: %s', (percentual, minimo, acima) => {
     expect(acimaDoMinimo(percentual, minimo)).toBe(acima);
+  });
+});
+
+describe('savings and charge at the cash desk', () => {
+  it.each([
+    // bill, percentage, savings, to charge
+    [1255, 10, 126, 1129],
+    [1, 10, 0, 1],
+    [5, 10, 1, 4], // 0,5 centavo goes up
+    [15, 10, 2, 13], // 1,5 goes up
+    [14, 10, 1, 13],
+    [9999, 100, 9999, 0],
+    [999_999_999, 100, 999_999_999, 0],
+    [999_999_999, 15, 150_000_000, 849_999_999], // 149 999 999,85 rounds up
+    [1000, 0, 0, 1000],
+  ])('%i centavos at %i%% saves %i and charges %i', (conta, pct, economia, cobrar) => {
+    expect(economiaDoPercentual(conta, pct)).toBe(economia);
+    expect(aCobrar(conta, economia)).toBe(cobrar);
+  });
+
+  it('never charges below zero', () => {
+    expect(aCobrar(1000, 2500)).toBe(0);
   });
 });
 

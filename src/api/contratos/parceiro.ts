@@ -3,42 +3,12 @@
 import * as z from 'zod/mini';
 import { descreverMaximo, inteiro, noMaximo, numeroOpcional, textoAparado, textoOpcional } from './comum';
 import { CONTA_MAXIMA_CENTAVOS } from './valores';
+import { ATALHOS_MAXIMOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA, WHATSAPP_MAXIMO } from './limites';
+import { LOJA_PAUSADA, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA } from './recusas';
 
-/** The partner's note on a sale, in characters once trimmed. */
-export const OBSERVACAO_MAXIMA = 120;
-/** The store's description, in characters once trimmed. */
-export const DESCRICAO_MAXIMA = 160;
-/** The store's WhatsApp number as typed, in characters once trimmed. */
-export const WHATSAPP_MAXIMO = 30;
-/** The most cash-desk shortcuts a save may send. */
-export const ATALHOS_MAXIMOS = 100;
+export { ATALHOS_MAXIMOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA, WHATSAPP_MAXIMO, LOJA_PAUSADA, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA };
 
-/** The cash desk's refusals of a registration. */
-export const RECUSAS_DO_CAIXA = {
-  economiaDoClube: 'Nesta oferta a economia é calculada pelo clube: envie só a porcentagem.',
-  semPorcentagem: 'Informe a porcentagem do desconto.',
-  porcentagemForaDaFaixa: 'Informe uma porcentagem de 1 a 100.',
-  abaixoDoMinimo: (minimo: number) => `A sua loja promete no mínimo ${minimo}% aos sócios.`,
-  ofertaSemPorcentagem: 'A oferta desta loja não é em porcentagem: informe a economia dada.',
-  semEconomia: 'Informe a economia dada ao sócio.',
-  economiaAcimaDaConta: 'A economia não pode passar do valor da conta.',
-  matriculaNaoEncontrada: 'Matrícula não encontrada.',
-  socioSemAcesso: 'Este sócio está sem acesso ao clube: a mensalidade está em atraso.',
-  registradoComOutrosValores: 'Este desconto já foi registrado com outros valores.',
-} as const;
 
-/** The store settings' refusals. */
-export const RECUSAS_DA_LOJA = {
-  whatsappInvalido: 'O número de WhatsApp tem caracteres inválidos.',
-  whatsappLongo: 'O número de WhatsApp está longo demais.',
-  ofertaSemPorcentagem: 'A oferta desta loja não é em porcentagem: fale com a equipe do clube.',
-  abaixoDoPiso: (piso: number) => `O mínimo não pode ficar abaixo do piso de ${piso}% da categoria.`,
-  minimoAcimaDe100: 'O mínimo vai no máximo até 100%.',
-  minimoNegativo: 'O mínimo não pode ser negativo.',
-  atalhosSemPorcentagem: 'Atalhos do caixa só valem para oferta em porcentagem.',
-  atalhoForaDaFaixa: (minimo: number) => `O atalho precisa ficar entre ${minimo + 1}% e 100%.`,
-  atalhoRepetido: (atalho: number) => `O atalho de ${atalho}% está repetido.`,
-} as const;
 
 /** Verdicts the server sends; the app reads any other value as "not found". */
 export type Veredito = 'EM_DIA' | 'SEM_ACESSO' | 'NAO_ENCONTRADO';

@@ -3,14 +3,17 @@ export const FUSO = 'America/Sao_Paulo';
 
 const HORA_MS = 3_600_000;
 
-const partes = new Intl.DateTimeFormat('en-CA', {
-  timeZone: FUSO,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  hourCycle: 'h23',
-});
+// Made on first use, not when the module loads: building it loads the zone's data, which a phone feels.
+let partes: Intl.DateTimeFormat | undefined;
+const formatador = () =>
+  (partes ??= new Intl.DateTimeFormat('en-CA', {
+    timeZone: FUSO,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 /**
  * São Paulo's offset from UTC in ms, per UTC hour: the offset only ever changes on a whole hour, so one
@@ -23,7 +26,7 @@ function deslocamento(instante: number): number {
   let d = deslocamentos.get(hora);
   if (d === undefined) {
     const p: Record<string, number> = {};
-    for (const { type, value } of partes.formatToParts(hora * HORA_MS)) p[type] = Number(value);
+    for (const { type, value } of formatador().formatToParts(hora * HORA_MS)) p[type] = Number(value);
     d = Date.UTC(p.year, p.month - 1, p.day, p.hour % 24) - hora * HORA_MS;
     if (deslocamentos.size >= 10_000) deslocamentos.clear();
     deslocamentos.set(hora, d);
@@ -31,10 +34,15 @@ function deslocamento(instante: number): number {
   return d;
 }
 
+/** An instant (a timestamp text or ms) moved to São Paulo's wall clock: read its fields with getUTC…(). */
+export function relogioDeSaoPaulo(quando: string | number): Date {
+  const instante = typeof quando === 'number' ? quando : Date.parse(quando);
+  return new Date(instante + deslocamento(instante));
+}
+
 /** The São Paulo calendar day (YYYY-MM-DD) and hour (0–23) of an instant (a timestamp text or ms). */
 export function diaEHora(quando: string | number): { dia: string; hora: number } {
-  const instante = typeof quando === 'number' ? quando : Date.parse(quando);
-  const local = new Date(instante + deslocamento(instante));
+  const local = relogioDeSaoPaulo(quando);
   return { dia: local.toISOString().slice(0, 10), hora: local.getUTCHours() };
 }
 

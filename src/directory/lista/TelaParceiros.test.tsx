@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/respostas';
 import { euDeExemplo, parceiroDeExemplo } from '@/testes/exemplos';
 import type { Posicao } from '../localizacao';
 import type { PropsDoMapa } from '../mapa/MapaDosParceiros';

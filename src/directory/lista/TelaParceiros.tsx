@@ -2,7 +2,7 @@
 // The partner tab: every partner as a list to search and narrow by category, or as a map.
 import Link from 'next/link';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import { useComCache } from '@/contexts/carga/useComCache';
 import { useClube } from '@/contexts/clube';
 import { ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';

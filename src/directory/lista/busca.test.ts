@@ -1,4 +1,4 @@
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import type { Posicao } from '../localizacao';
 import {
   CHAVE_DA_VISAO,

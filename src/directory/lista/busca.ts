@@ -1,6 +1,6 @@
 // The partner list's rules: search normalisation, categories, the shown list, the count, the view memory
 // and the identity that rebuilds the map.
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import { distanciaKm, posicaoDoParceiro, type Posicao } from '../localizacao';
 
 /** Decomposed, without the combining marks U+0300–U+036F, lower-cased by the default mapping (no locale). */

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import type { ConteudoDoMapa } from './construirMapa';
 import { MapaDosParceiros } from './MapaDosParceiros';
 

@@ -3,7 +3,7 @@
 // when it goes away. The map library is fetched only when a map is first shown.
 import { useRouter } from 'next/navigation';
 import { useEffect, useRef, useState } from 'react';
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import type { Posicao } from '../localizacao';
 import { carregarMapa } from './carregarMapa';
 import { AJUSTES_DO_MAPA } from './pino';

@@ -1,6 +1,6 @@
 // The map's settings and the pin's rules: its badge text and its glyph.
 import { semBarraNoFim } from '@/api/enderecos';
-import type { Opcional } from '@/api/registros';
+import type { Opcional } from '@/api/respostas';
 
 /** Tile service host, a build-time setting. */
 export const HOST_DOS_TILES = semBarraNoFim(process.env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org');

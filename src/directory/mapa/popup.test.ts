@@ -1,5 +1,5 @@
 import { getByRole, getByText, queryByRole, queryByText } from '@testing-library/dom';
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import { mensagemDoSocio } from '../contato';
 import { desenharPino, desenharPopup } from './desenho';
 import { conteudoDoPopup } from './popup';

@@ -1,5 +1,5 @@
 // What a map pin's popup says about its partner, line by line, before anything is drawn.
-import type { ResumoDoParceiro } from '@/api/registros';
+import type { ResumoDoParceiro } from '@/api/respostas';
 import { contatoDoParceiro, linkDaLigacao, linkDaRota, linkDoWhatsapp } from '../contato';
 import { distanciaKm, rotuloDistancia, type Posicao } from '../localizacao';
 import { categoriaECidade, rotaDaFicha, seloDaOferta } from '../parceiro';

@@ -1,7 +1,9 @@
 // Checks that the sign-in forms run before sending, and the one sentence each failure shows.
 import { ehCidadeDaLista } from '@/api/cidades';
 import { ErroApi } from '@/api/cliente';
-import { partesDaData } from '@/contexts/kit/formatos';
+import { IDADE_MINIMA, SENHA_MINIMA } from '@/api/contratos/limites';
+import { RECUSAS_DA_ENTRADA } from '@/api/contratos/recusas';
+import { dataValida, idadeEm as idadeNoDia } from '@/api/contratos/tempo';
 
 export const FALHA_DE_CONEXAO = 'Não foi possível conectar. Verifique a internet e tente de novo.';
 
@@ -72,16 +74,9 @@ function dataLocal(d: Date): string {
 
 /** Age in whole years on the device's calendar day; undefined for a date that is not a real day. */
 export function idadeEm(nascimento: string, hoje: Date = new Date()): number | undefined {
-  const m = partesDaData(nascimento);
-  if (!m) return undefined;
-  const [a, mes, dia] = [Number(m.ano), Number(m.mes), Number(m.dia)];
-  const d = new Date(a, mes - 1, dia);
-  if (d.getFullYear() !== a || d.getMonth() !== mes - 1 || d.getDate() !== dia) return undefined;
-  const h = dataLocal(hoje);
-  if (nascimento > h) return undefined;
-  const anos = hoje.getFullYear() - a;
-  // Before this year's birthday the age is one year less.
-  return h.slice(5) < nascimento.slice(5) ? anos - 1 : anos;
+  const dia = dataLocal(hoje);
+  if (!dataValida(nascimento) || nascimento > dia) return undefined;
+  return idadeNoDia(nascimento, dia);
 }
 
 export type ModoDeEntrada = 'telefone' | 'email';
@@ -115,26 +110,24 @@ export interface CamposDaConta {
   aceitouTermos: boolean;
 }
 
-export const SENHA_MINIMA = 6;
-
 /** The first failing check of the account form, in the order of its fields. */
 export function checarConta(c: CamposDaConta, hoje: Date = new Date()): string | undefined {
   if (c.nome.trim().length < 2) return 'Digite o seu nome.';
   const telefone = checarTelefone(c.telefone);
   if (telefone) return telefone;
   if (!emailValido(c.email)) return 'Digite um e-mail válido.';
-  if (c.senha.length < SENHA_MINIMA) return `A senha precisa ter no mínimo ${SENHA_MINIMA} caracteres.`;
+  if (c.senha.length < SENHA_MINIMA) return RECUSAS_DA_ENTRADA.senhaCurta;
   if (c.nascimento === '') return 'Informe a sua data de nascimento.';
   const idade = idadeEm(c.nascimento, hoje);
   if (idade === undefined || idade > 120) return 'Confira a data de nascimento.';
-  if (idade < 18) return 'O clube é só para maiores de 18 anos.';
+  if (idade < IDADE_MINIMA) return RECUSAS_DA_ENTRADA.menorDeIdade;
   if (!ehCidadeDaLista(c.cidade)) return 'Escolha a sua cidade.';
   if (!c.aceitouTermos) return 'Para criar a conta, aceite os Termos de Uso e a Política de Privacidade.';
   return undefined;
 }
 
 export function checarSenhaNova(senha: string, repetida: string): string | undefined {
-  if (senha.length < SENHA_MINIMA) return `A senha precisa ter no mínimo ${SENHA_MINIMA} caracteres.`;
+  if (senha.length < SENHA_MINIMA) return RECUSAS_DA_ENTRADA.senhaCurta;
   if (senha !== repetida) return 'As duas senhas não são iguais.';
   return undefined;
 }

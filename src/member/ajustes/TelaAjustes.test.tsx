@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi, esquecerTokens } from '@/api/cliente';
-import type { Eu } from '@/api/registros';
+import type { Eu } from '@/api/respostas';
 import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { TelaAjustes } from './TelaAjustes';

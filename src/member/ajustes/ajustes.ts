@@ -1,6 +1,6 @@
 // What the settings screen tells from the member record, and the deletion's confirm text.
 import { ErroApi } from '@/api/cliente';
-import type { Eu } from '@/api/registros';
+import type { Eu } from '@/api/respostas';
 import { dataCurta, reais } from '@/contexts/kit/formatos';
 
 export function mancheteDaAssinatura(eu: Eu): string {

@@ -3,7 +3,7 @@
 // kept it for a start without signal (the card screen and the offline page).
 import Link from 'next/link';
 import { useState, type ReactNode } from 'react';
-import type { Carteirinha } from '@/api/registros';
+import type { Carteirinha } from '@/api/respostas';
 import { linhaDaGuardada, type CarteirinhaGuardada } from '@/dados/carteirinhaGuardada';
 import { AvisoSemConexao, LINHA_SEM_CONEXAO } from '@/frame/semConexao/AvisoSemConexao';
 import type { PropsDaCarteirinhaSemConexao } from '@/frame/semConexao/TelaSemConexao';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { Carteirinha, Eu } from '@/api/registros';
+import type { Carteirinha, Eu } from '@/api/respostas';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { guardarTokens } from '@/api/cliente';
 import { guardarCarteirinha } from '@/dados/carteirinha';

@@ -1,4 +1,4 @@
-import type { Carteirinha } from '@/api/registros';
+import type { Carteirinha } from '@/api/respostas';
 import { planoMostrado } from './carteirinha';
 
 const c = (mudar: Partial<Carteirinha>): Carteirinha => ({

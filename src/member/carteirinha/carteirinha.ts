@@ -1,6 +1,6 @@
 // What the membership card derives from the member record.
 import { temQr, texto } from '@/api/leitores';
-import type { Carteirinha, Eu } from '@/api/registros';
+import type { Carteirinha, Eu } from '@/api/respostas';
 import { reais } from '@/contexts/kit/formatos';
 
 export type EstadoDaCarteirinha = 'cartao' | 'aguardando' | 'sem';

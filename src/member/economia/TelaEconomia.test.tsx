@@ -1,6 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import type { Eu } from '@/api/registros';
-import type { Extrato, UsoDoExtrato } from '@/api/respostas';
+import type { Eu, Extrato, UsoDoExtrato } from '@/api/respostas';
 import { euDeExemplo } from '@/testes/exemplos';
 import { TelaEconomia } from './TelaEconomia';
 

@@ -1,6 +1,5 @@
 // What the savings statement derives: the bar chart of the last months, the uses' lines and counts.
-import type { EconomiaDoSocio } from '@/api/registros';
-import type { MesDoExtrato, UsoDoExtrato } from '@/api/respostas';
+import type { EconomiaDoSocio, MesDoExtrato, UsoDoExtrato } from '@/api/respostas';
 import { MESES, dataCurta, reais } from '@/contexts/kit/formatos';
 
 export const MESES_NO_GRAFICO = 6;

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
-import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/registros';
+import type { Eu, ListaDeParceiros, ResumoDoParceiro } from '@/api/respostas';
 import type { Posicao } from '@/directory/localizacao';
 import { cartaoDeExemplo, euDeExemplo, parceiroDeExemplo } from '@/testes/exemplos';
 import { TelaInicio } from './TelaInicio';

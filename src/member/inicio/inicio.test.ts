@@ -1,4 +1,4 @@
-import type { Eu, ResumoDoParceiro } from '@/api/registros';
+import type { Eu, ResumoDoParceiro } from '@/api/respostas';
 import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { noFuso } from '@/testes/relogio';
 import { adesaoDoSocio, fraseDaEconomia, mesAno, parceirosDaFaixa, vezesQueVoltou } from './inicio';

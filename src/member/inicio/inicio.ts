@@ -1,6 +1,6 @@
 // What the member home derives from the member record and the partner list.
 import { temQr } from '@/api/leitores';
-import type { Eu, ResumoDoParceiro } from '@/api/registros';
+import type { Eu, ResumoDoParceiro } from '@/api/respostas';
 import { MESES, partesDaData, reais } from '@/contexts/kit/formatos';
 import { distanciaKm, posicaoDoParceiro, type Posicao } from '@/directory/localizacao';
 

@@ -3,7 +3,9 @@
 // of this app's build and its WebAssembly file is served from the app's own origin (copied there
 // at build time), so it works offline after the first use.
 
-export type Decodificador = (rgba: Uint8ClampedArray, largura: number, altura: number) => string | null | Promise<string | null>;
+import type { Decodificador } from './olhadas';
+
+export type { Decodificador };
 
 export const ENDERECO_DO_WASM = '/zxing/zxing_reader.wasm';
 

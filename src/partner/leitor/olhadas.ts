@@ -2,8 +2,10 @@
 // luminance, stretched and then thresholded by neighbourhood. This module is loaded with the
 // decoder, on the first camera reading that needs it.
 import type { ReaderOptions, readBarcodes } from 'zxing-wasm/reader';
-import type { Decodificador } from './decodificador';
 import { esticarContraste, limiarLocal } from './luminancia';
+
+/** Reads one frame's RGBA pixels: the code's text, or null. */
+export type Decodificador = (rgba: Uint8ClampedArray, largura: number, altura: number) => string | null | Promise<string | null>;
 
 /**
  * The card's QR is a full-size code, dark on light and upright enough at a cash desk; the extra

@@ -1,7 +1,7 @@
 // What members will see of the store: the WhatsApp message and the card on the map.
 import { useState } from 'react';
 import { texto } from '@/api/leitores';
-import type { LojaDoParceiro } from '@/api/registros';
+import type { LojaDoParceiro } from '@/api/respostas';
 import { Icone } from '@/contexts/kit';
 import { linkDoWhatsapp, mensagemDoSocio } from '@/directory/contato';
 import s from './TelaLoja.module.css';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi, esquecerTokens } from '@/api/cliente';
-import type { LojaDoParceiro } from '@/api/registros';
+import type { LojaDoParceiro } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import { casaDeExemplo } from '@/testes/exemplos';
 import { TelaLoja } from './TelaLoja';

@@ -7,12 +7,12 @@ import { Plus, X } from 'lucide-react';
 import { chamar, esquecerTokens } from '@/api/cliente';
 import { limparCacheDoClube } from '@/contexts/carga/cache';
 import { nomeDaCategoria, pisoDaLoja } from '@/api/leitores';
-import type { LojaDoParceiro } from '@/api/registros';
+import type { LojaDoParceiro } from '@/api/respostas';
 import { Icone } from '@/contexts/kit';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
 import { EMAIL_EQUIPE } from '@/contexts/configuracao';
+import { DESCRICAO_MAXIMA } from '@/api/contratos/limites';
 import {
-  DESCRICAO_MAXIMA,
   ROTULO_DOS_SUGERIDOS,
   alternarNovoAtalho,
   comecarASalvar,

@@ -1,5 +1,5 @@
 import { ErroApi } from '@/api/cliente';
-import type { LojaDoParceiro } from '@/api/registros';
+import type { LojaDoParceiro } from '@/api/respostas';
 import { lojaDeExemplo } from '@/testes/exemplos';
 import {
   comecarASalvar,

@@ -2,9 +2,9 @@
 // and the body that a save sends. Every edit is a pure step from one state to the next.
 import { ErroApi } from '@/api/cliente';
 import { atalhosDaLoja, minimoDaLoja, pisoDaLoja } from '@/api/leitores';
-import type { LojaDoParceiro } from '@/api/registros';
-
-export const DESCRICAO_MAXIMA = 160;
+import type { LojaDoParceiro } from '@/api/respostas';
+import { DESCRICAO_MAXIMA } from '@/api/contratos/limites';
+import { RECUSAS_DA_LOJA } from '@/api/contratos/recusas';
 export const ATALHOS_SUGERIDOS = [25, 30, 50] as const;
 export const FALHA_AO_SALVAR = 'Não deu para salvar agora.';
 
@@ -93,7 +93,7 @@ export function alternarNovoAtalho(estado: EstadoDaLoja): EstadoDaLoja {
 export function somarAtalho(estado: EstadoDaLoja): EstadoDaLoja {
   const n = estado.novoAtalho === '' ? 0 : Number(estado.novoAtalho);
   const baixo = estado.minimo ?? 0;
-  if (n <= baixo || n > 100) return { ...estado, mensagem: `O atalho precisa ficar entre ${baixo + 1}% e 100%.` };
+  if (n <= baixo || n > 100) return { ...estado, mensagem: RECUSAS_DA_LOJA.atalhoForaDaFaixa(baixo) };
   const atalhos = [...new Set([...estado.atalhos, n])].sort((a, b) => a - b);
   return { ...estado, atalhos, novoAtalho: '', adicionando: false, salvo: false, mensagem: null };
 }

@@ -1,7 +1,6 @@
 // One registered discount in today's list, and its plainer form under an open previous day.
 import { Fragment } from 'react';
-import { marcaAcimaDoMinimo } from '@/api/leitores';
-import type { RegistroDeDesconto } from '@/api/registros';
+import type { RegistroDeDesconto } from '@/api/respostas';
 import { reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { notaDoRegistro, partesDosDetalhes } from './movimento';
@@ -23,7 +22,7 @@ export function LinhaDeDesconto({ registro: r, doDia }: Props) {
       <span className={s.textos}>
         <span className={s.nome}>
           {r.nome}
-          {!doDia && marcaAcimaDoMinimo(r) ? (
+          {!doDia && r.acimaDoMinimo ? (
             <>
               {' '}
               <span className="club-etiqueta">ACIMA DO MÍNIMO</span>

@@ -1,8 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
-import type { RegistroDeDesconto } from '@/api/registros';
-import type { ResumoDoMovimento } from '@/api/respostas';
+import type { RegistroDeDesconto, ResumoDoMovimento } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import { casaDeExemplo } from '@/testes/exemplos';
 import { noInstante } from '@/testes/relogio';
@@ -35,7 +34,7 @@ function registro(id: string, quando: string, mais: Partial<RegistroDeDesconto> 
   };
 }
 
-const ACIMA = { percentualAplicado: 15, minimoNaHora: 10, economiaCentavos: 600, observacao: 'Mesa 2' };
+const ACIMA = { percentualAplicado: 15, minimoNaHora: 10, acimaDoMinimo: true, economiaCentavos: 600, observacao: 'Mesa 2' };
 
 /** A month whose previous days are the 9th and the 8th; the registrations of those days make `completo`. */
 function resumo(mais: Partial<ResumoDoMovimento> = {}): ResumoDoMovimento {

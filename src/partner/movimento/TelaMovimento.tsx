@@ -3,8 +3,7 @@
 // previous days that open into their discounts, and the month's export. A snapshot taken on entering.
 import { useMemo, useState } from 'react';
 import { chamar } from '@/api/cliente';
-import type { RegistroDeDesconto } from '@/api/registros';
-import type { DiaDoMovimento } from '@/api/respostas';
+import type { DiaDoMovimento, RegistroDeDesconto } from '@/api/respostas';
 import { useCarga } from '@/contexts/carga/useCarga';
 import { Carregando } from '@/contexts/kit/Carregando';
 import { reais } from '@/contexts/kit/formatos';

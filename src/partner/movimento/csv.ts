@@ -1,6 +1,6 @@
 // The month's registrations as a semicolon-separated file: a byte-order mark, the header, one line
 // per registration, lines joined by a line feed and no line end after the last.
-import type { RegistroDeDesconto } from '@/api/registros';
+import type { RegistroDeDesconto } from '@/api/respostas';
 import { emSaoPaulo } from './tempo';
 
 export const NOME_DO_ARQUIVO = 'movimento-do-clube.csv';

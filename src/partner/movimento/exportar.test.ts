@@ -1,5 +1,5 @@
 import { chamar, ErroApi } from '@/api/cliente';
-import type { RegistroDeDesconto } from '@/api/registros';
+import type { RegistroDeDesconto } from '@/api/respostas';
 import { exportarMovimento } from './exportar';
 
 vi.mock('@/api/cliente', async (original) => ({ ...(await original<typeof import('@/api/cliente')>()), chamar: vi.fn() }));

@@ -1,10 +1,10 @@
 // The movement screen's rules: the period figures, the tiles' values, variations and trend lines,
 // and the lines under a registered discount.
 import { texto } from '@/api/leitores';
-import type { RegistroDeDesconto } from '@/api/registros';
-import type { DiaDaSerie, DiaDoMovimento, ResumoDoMovimento } from '@/api/respostas';
+import type { DiaDaSerie, DiaDoMovimento, RegistroDeDesconto, ResumoDoMovimento } from '@/api/respostas';
 import { reais } from '@/contexts/kit/formatos';
-import { chaveDoDia, horaCurta } from './tempo';
+import { chaveDoDia } from '@/api/contratos/tempo';
+import { horaCurta } from './tempo';
 
 export const CAMINHO_DO_MOVIMENTO = '/api/clube/parceiro/movimento';
 export const CAMINHO_DO_COMPLETO = '/api/clube/parceiro/movimento?completo=1';

@@ -1,5 +1,6 @@
 import { noFuso } from '@/testes/relogio';
-import { chaveDoDia, horaCurta, mesAtual, rotuloDoDia } from './tempo';
+import { chaveDoDia } from '@/api/contratos/tempo';
+import { horaCurta, mesAtual, rotuloDoDia } from './tempo';
 
 // The cases name instants, never local times; they run in the machine's zone and again with the
 // process moved to Tokyo and to UTC, as a phone abroad would be.

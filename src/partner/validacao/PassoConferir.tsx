@@ -2,9 +2,11 @@
 import { reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia, reescrever } from './comum';
-import { LIMITE_DA_ANOTACAO, minimoDa, NOTAS_RAPIDAS, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
+import { OBSERVACAO_MAXIMA } from '@/api/contratos/limites';
+import { iniciais } from '@/api/contratos/textos';
+import { minimoDa, NOTAS_RAPIDAS, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { LinhaDoResumo } from './LinhaDoResumo';
-import { cortarTexto, iniciais } from './valores';
+import { cortarTexto } from './valores';
 import s from './passos.module.css';
 
 interface Props {
@@ -51,7 +53,7 @@ export function PassoConferir({ estado, consulta, derivados: d, despachar, regis
           Anotação <span className={s.opcional}>(opcional)</span>
         </label>
         <span className={s.contagem}>
-          {estado.anotacao.length}/{LIMITE_DA_ANOTACAO}
+          {estado.anotacao.length}/{OBSERVACAO_MAXIMA}
         </span>
       </div>
       <textarea
@@ -61,7 +63,7 @@ export function PassoConferir({ estado, consulta, derivados: d, despachar, regis
         placeholder="O que foi vendido"
         value={estado.anotacao}
         onChange={(e) =>
-          despachar({ tipo: 'digitarAnotacao', texto: reescrever(e.target, cortarTexto(e.target.value, LIMITE_DA_ANOTACAO)) })
+          despachar({ tipo: 'digitarAnotacao', texto: reescrever(e.target, cortarTexto(e.target.value, OBSERVACAO_MAXIMA)) })
         }
       />
       <div className={s.chips}>

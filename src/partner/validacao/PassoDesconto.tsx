@@ -3,9 +3,11 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { reais, valorSemCifrao } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { LinhaDeErro, LinhaEmDia, trazerParaAVista } from './comum';
-import { ECONOMIA_ACIMA_DA_CONTA, minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
+import { RECUSAS_DO_CAIXA } from '@/api/contratos/recusas';
+import { iniciais } from '@/api/contratos/textos';
+import { minimoDa, type Acao, type Consulta, type Derivados, type Estado } from './fluxo';
 import { TECLAS, type Tecla } from './teclado';
-import { iniciais, porteDoValor } from './valores';
+import { porteDoValor } from './valores';
 import s from './passos.module.css';
 
 const ID_DA_ECONOMIA_ACIMA = 'economia-acima-da-conta';
@@ -59,7 +61,7 @@ export function PassoDesconto({ estado, consulta, derivados: d, despachar }: Pro
           </label>
           {d.economiaAcimaDaConta ? (
             <p id={ID_DA_ECONOMIA_ACIMA} className={s.erro} role="alert">
-              {ECONOMIA_ACIMA_DA_CONTA}
+              {RECUSAS_DO_CAIXA.economiaAcimaDaConta}
             </p>
           ) : null}
         </div>

@@ -3,12 +3,12 @@
 // counters, the store's promise and the last three discounts.
 import Link from 'next/link';
 import { minimoDaLoja } from '@/api/leitores';
-import type { Casa, RegistroDeDesconto } from '@/api/registros';
+import type { Casa, RegistroDeDesconto } from '@/api/respostas';
 import { dataCurta, reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import { CabecalhoParceiro } from '@/contexts/parceiro';
 import { COM_SINAL, SinalDaConsulta } from './comum';
-import { iniciais } from './valores';
+import { iniciais } from '@/api/contratos/textos';
 import { nomeDoMes, validacoes } from './inicio';
 import s from './inicio.module.css';
 

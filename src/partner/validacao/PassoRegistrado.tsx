@@ -1,7 +1,6 @@
 'use client';
 import Link from 'next/link';
-import type { RespostaDaValidacao } from '@/api/respostas';
-import type { Casa } from '@/api/registros';
+import type { Casa, RespostaDaValidacao } from '@/api/respostas';
 import { primeiroNome, reais } from '@/contexts/kit/formatos';
 import { Icone } from '@/contexts/kit';
 import type { Consulta } from './fluxo';

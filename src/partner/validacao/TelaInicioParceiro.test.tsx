@@ -1,8 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
-import type { Casa, RegistroDeDesconto } from '@/api/registros';
-import type { RespostaDaConsulta } from '@/api/respostas';
+import type { Casa, RegistroDeDesconto, RespostaDaConsulta } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
 import { casaDeExemplo, lojaDeExemplo } from '@/testes/exemplos';

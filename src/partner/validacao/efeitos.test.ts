@@ -1,6 +1,7 @@
 import { chamar, ErroApi } from '@/api/cliente';
 import type { PedidoDeValidacao } from '@/api/respostas';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
+import { consultaDeExemplo, registroDeExemplo } from '@/testes/exemplos';
 import { criarEfeitos } from './efeitos';
 import type { Acao } from './fluxo';
 
@@ -19,6 +20,8 @@ const semCamera: PlataformaDoLeitor = {
 };
 
 const CORPO: PedidoDeValidacao = { codigo: 'OV-2026-0001', valorCentavos: 1255, percentualAplicado: 10 };
+const CONSULTA = consultaDeExemplo();
+const REGISTRADO = { ...registroDeExemplo(), aCobrarCentavos: 4250 };
 
 function montar() {
   const acoes: Acao[] = [];
@@ -32,15 +35,17 @@ function montar() {
 }
 
 const adiante = () => new Promise((r) => setTimeout(r, 0));
+// The answers' schemas load beside the first request; here they are loaded before the tests.
+beforeAll(async () => void (await import('@/api/contratos/parceiro')));
 
 describe('consult', () => {
   it('posts the code and hands the answer to the flow', async () => {
     const m = montar();
-    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    chamarFalso.mockResolvedValueOnce(CONSULTA);
     m.efeitos.consultar(' ov 1 ');
     await adiante();
     expect(chamarFalso).toHaveBeenCalledWith('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo: ' ov 1 ' } });
-    expect(m.acoes).toContainEqual({ tipo: 'consultaRespondida', codigo: ' ov 1 ', resposta: { veredito: 'EM_DIA' } });
+    expect(m.acoes).toContainEqual({ tipo: 'consultaRespondida', codigo: ' ov 1 ', resposta: CONSULTA });
   });
 
   it.each([
@@ -62,15 +67,15 @@ describe('consult', () => {
     m.efeitos.consultar('B');
     await adiante();
     expect(chamarFalso).toHaveBeenCalledTimes(1);
-    primeira({ veredito: 'EM_DIA' });
+    primeira(CONSULTA);
     await adiante();
     expect(m.acoes.filter((a) => a.tipo.startsWith('consulta'))).toEqual([
       { tipo: 'consultaIniciada' },
-      { tipo: 'consultaRespondida', codigo: 'A', resposta: { veredito: 'EM_DIA' } },
+      { tipo: 'consultaRespondida', codigo: 'A', resposta: CONSULTA },
     ]);
 
     // Once answered, the next consult goes out.
-    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    chamarFalso.mockResolvedValueOnce(CONSULTA);
     m.efeitos.consultar('C');
     m.efeitos.encerrar();
     await adiante();
@@ -83,7 +88,7 @@ describe('consult', () => {
 describe('registration', () => {
   it('sends the body with a key, then reloads the partner without waiting for it', async () => {
     const m = montar();
-    const resposta = { aCobrarCentavos: 1129, economiaCentavos: 126, percentualAplicado: 10 };
+    const resposta = { ...registroDeExemplo({ valorCentavos: 1255, economiaCentavos: 126, percentualAplicado: 10 }), aCobrarCentavos: 1129 };
     chamarFalso.mockResolvedValueOnce(resposta);
     m.parceiro.recarregar.mockReturnValue(new Promise(() => undefined));
     await m.efeitos.registrar(CORPO);
@@ -116,13 +121,13 @@ describe('registration', () => {
     await m.efeitos.registrar({ ...CORPO }); // the same values again
     chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' }); // corrected
-    chamarFalso.mockResolvedValueOnce({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    chamarFalso.mockResolvedValueOnce(REGISTRADO);
     await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' });
-    chamarFalso.mockResolvedValueOnce({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    chamarFalso.mockResolvedValueOnce(REGISTRADO);
     await m.efeitos.registrar({ ...CORPO, observacao: 'Mesa' }); // next member, same values
     chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await m.efeitos.registrar(CORPO);
-    chamarFalso.mockResolvedValueOnce({ veredito: 'EM_DIA' });
+    chamarFalso.mockResolvedValueOnce(CONSULTA);
     m.efeitos.consultar('OV-2026-0001'); // a new review starts
     await adiante();
     chamarFalso.mockRejectedValueOnce(new TypeError('Failed to fetch'));
@@ -135,7 +140,7 @@ describe('registration', () => {
 
   it('shows as registered the first registration that the server answers for a key reused with other values', async () => {
     const m = montar();
-    const primeira = { id: 'r1', valorCentavos: 1000, percentualAplicado: 10, economiaCentavos: 100, aCobrarCentavos: 900 };
+    const primeira = { ...registroDeExemplo({ id: 'r1', valorCentavos: 1000, percentualAplicado: 10, economiaCentavos: 100 }), aCobrarCentavos: 900 };
     chamarFalso.mockRejectedValueOnce(
       new ErroApi('Este desconto já foi registrado com outros valores.', 422, { erro: 'Este desconto já foi registrado com outros valores.', ...primeira }),
     );
@@ -178,7 +183,7 @@ describe('registration', () => {
     chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const primeira = m.efeitos.registrar(CORPO);
     await m.efeitos.registrar(CORPO);
-    responder({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    responder(REGISTRADO);
     await primeira;
     expect(chamarFalso).toHaveBeenCalledTimes(1);
   });
@@ -189,7 +194,7 @@ describe('registration', () => {
     chamarFalso.mockReturnValueOnce(new Promise((r) => (responder = r)));
     const registro = m.efeitos.registrar(CORPO);
     m.efeitos.encerrar();
-    responder({ aCobrarCentavos: 0, economiaCentavos: 0 });
+    responder(REGISTRADO);
     await registro;
     expect(m.tipos()).not.toContain('registroRespondido');
     expect(m.parceiro.recarregar).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // The edge of the validation flow: the two requests, the reader, and what follows a registration.
 // It feeds the reducer through `despachar` and holds no state of the screen besides bookkeeping.
 import { chamar, ErroApi } from '@/api/cliente';
-import type { PedidoDeValidacao, RespostaDaConsulta, RespostaDaValidacao } from '@/api/respostas';
+import type { PedidoDeValidacao, RespostaDaValidacao } from '@/api/respostas';
 import { criarLeitor } from '../leitor/leitor';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
 import type { Acao, Etapa } from './fluxo';
@@ -30,39 +30,22 @@ function mensagem(e: unknown): string | null {
   return e instanceof ErroApi ? e.message : null;
 }
 
-const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const ehCentavos = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v);
-
-const ehNumero = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const ehTexto = (v: unknown) => typeof v === 'string';
-/** Missing and null count alike; a value that is there must be of its kind. */
-const opcional = (v: unknown, doTipo: (v: unknown) => boolean) => v == null || doTipo(v);
-
-/** A consult answer as the flow reads it: a record whose fields, where present, are of their kind. */
-export function lerConsulta(v: unknown): RespostaDaConsulta | null {
-  if (!ehObjeto(v)) return null;
-  const legivel =
-    opcional(v.veredito, ehTexto) &&
-    opcional(v.socio, ehObjeto) &&
-    opcional(v.minimo, ehNumero) &&
-    opcional(v.piso, ehNumero) &&
-    opcional(v.oferta, ehTexto) &&
-    opcional(v.regra, ehTexto) &&
-    opcional(v.categoria, ehTexto) &&
-    opcional(v.atalhos, (a) => Array.isArray(a) && a.every(ehNumero));
-  return legivel ? (v as unknown as RespostaDaConsulta) : null;
+/**
+ * The answers' schemas, from the partner's contract: loaded with the flow's first request (beside it, not
+ * before it), so the partner home's first load carries no schema.
+ */
+let esquemas: Promise<typeof import('@/api/contratos/parceiro')> | undefined;
+function carregarEsquemas() {
+  esquemas ??= import('@/api/contratos/parceiro');
+  esquemas.catch(() => (esquemas = undefined));
+  return esquemas;
 }
 
-/** A registration as the server answers it: without its amounts the answer cannot be shown. */
-function lerRegistro(v: unknown): RespostaDaValidacao | null {
-  return ehObjeto(v) && ehCentavos(v.aCobrarCentavos) && ehCentavos(v.economiaCentavos) ? (v as unknown as RespostaDaValidacao) : null;
+/** An answer read through its schema: anything else is a failure, not a record to show. */
+function lido<T>(esquema: { safeParse(v: unknown): { success: true; data: T } | { success: false } }, v: unknown): T | null {
+  const r = esquema.safeParse(v);
+  return r.success ? r.data : null;
 }
-
-/** The server's refusal of a key reused with other values carries the registration the key made. */
-function registroJaFeito(e: unknown): RespostaDaValidacao | null {
-  return e instanceof ErroApi && e.status === 422 ? lerRegistro(e.corpo) : null;
-}
-
 
 export function criarEfeitos(despachar: (a: Acao) => void, plataforma: PlataformaDoLeitor, parceiro: ContextoDoParceiro) {
   let elementoDoVideo: HTMLVideoElement | null = null;
@@ -98,9 +81,11 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     despachar({ tipo: 'consultaIniciada' });
     chave = null;
     try {
-      const resposta = lerConsulta(
-        await chamar('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } }),
-      );
+      const [{ RespostaDaConsulta }, corpo] = await Promise.all([
+        carregarEsquemas(),
+        chamar('/api/clube/parceiro/consultar', { metodo: 'POST', corpo: { codigo } }),
+      ]);
+      const resposta = lido(RespostaDaConsulta, corpo);
       // An answer that is no record of a consult is a failure, not a code that matches nobody.
       if (!resposta) throw new Error('Resposta da consulta ilegível.');
       if (vivo) despachar({ tipo: 'consultaRespondida', codigo, resposta });
@@ -119,17 +104,18 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     emRegistro = true;
     despachar({ tipo: 'registroIniciado' });
     try {
+      const lendo = carregarEsquemas();
       let resposta: RespostaDaValidacao | null;
       try {
-        resposta = lerRegistro(
-          await chamar('/api/clube/parceiro/validar', {
-            metodo: 'POST',
-            corpo: { ...corpo },
-            cabecalhos: { 'Idempotency-Key': enviada },
-          }),
-        );
+        const corpoDaResposta = await chamar('/api/clube/parceiro/validar', {
+          metodo: 'POST',
+          corpo: { ...corpo },
+          cabecalhos: { 'Idempotency-Key': enviada },
+        });
+        resposta = lido((await lendo).RespostaDaValidacao, corpoDaResposta);
       } catch (e) {
-        resposta = registroJaFeito(e);
+        // A key reused with other values is refused with the registration the key made.
+        resposta = e instanceof ErroApi && e.status === 422 ? lido((await lendo).RegistroRepetido, e.corpo) : null;
         if (!resposta) throw e;
       }
       if (!resposta) throw new Error('Resposta do registro ilegível.');
@@ -173,6 +159,7 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     /** The screen shows: the camera is tested once. */
     iniciar() {
       vivo = true;
+      void carregarEsquemas().catch(() => undefined);
       despachar({ tipo: 'cameraDisponivel', valor: leitor.cameraDisponivel() });
     },
     /** The screen goes away: camera released, late answers dropped, tab bar back. */

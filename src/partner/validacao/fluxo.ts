@@ -2,7 +2,10 @@
 // and the body of the registration. Requests and the camera live at the edge (useFluxo).
 import type { PedidoDeValidacao, RespostaDaConsulta, RespostaDaValidacao, SocioConsultado } from '@/api/respostas';
 import { aplicarTecla, type Tecla } from './teclado';
-import { aCobrar, cortarTexto, economiaDoPercentual, lerReais } from './valores';
+import { aCobrar, economiaCabeNaConta, economiaDoPercentual } from '@/api/contratos/valores';
+import { OBSERVACAO_MAXIMA } from '@/api/contratos/limites';
+import { RECUSAS_DO_CAIXA } from '@/api/contratos/recusas';
+import { cortarTexto, lerReais } from './valores';
 
 export type Etapa = 'inicio' | 'leitor' | 'veredito' | 'desconto' | 'conferir' | 'registrado';
 
@@ -48,15 +51,11 @@ export const ESTADO_INICIAL: Estado = {
 };
 
 export const NOTAS_RAPIDAS = ['Balcão', 'Delivery', 'Retirada', 'Mesa'] as const;
-export const LIMITE_DA_ANOTACAO = 120;
 
 export const ERRO_DA_CONSULTA = 'Não deu para consultar agora.';
 export const ERRO_DO_REGISTRO = 'Não deu para registrar agora.';
 export const ERRO_DA_CAMERA = 'Câmera indisponível — digite a matrícula abaixo.';
 export const ERRO_DO_DECODIFICADOR = 'Não deu para carregar o leitor de QR agora — digite a matrícula no campo acima.';
-export const ERRO_DA_PORCENTAGEM = 'Informe uma porcentagem de 1 a 100.';
-export const ECONOMIA_ACIMA_DA_CONTA = 'A economia não pode passar do valor da conta.';
-export const erroDoMinimo = (minimo: number) => `A sua loja promete no mínimo ${minimo}% aos sócios.`;
 
 export type Acao =
   | { tipo: 'cameraDisponivel'; valor: boolean }
@@ -110,7 +109,7 @@ export function derivar(e: Estado): Derivados {
   const economiaCentavos =
     percentualAplicado !== null ? economiaDoPercentual(valorCentavos, percentualAplicado) : lerReais(e.economiaDigitada);
   // Judged once there is a bill: savings typed before it are not yet a mistake.
-  const economiaAcimaDaConta = valorCentavos > 0 && economiaCentavos !== null && economiaCentavos > valorCentavos;
+  const economiaAcimaDaConta = valorCentavos > 0 && economiaCentavos !== null && !economiaCabeNaConta(economiaCentavos, valorCentavos);
   return {
     valorCentavos,
     percentualAplicado,
@@ -152,9 +151,9 @@ function guardarConsulta(r: RespostaDaConsulta, codigo: string): Consulta {
 
 function usar(e: Estado): Estado {
   const n = e.textoDaOutraPorcentagem === '' ? 0 : Number(e.textoDaOutraPorcentagem);
-  if (n <= 0 || n > 100) return { ...e, erro: ERRO_DA_PORCENTAGEM };
+  if (n <= 0 || n > 100) return { ...e, erro: RECUSAS_DO_CAIXA.porcentagemForaDaFaixa };
   const minimo = minimoDa(e.consulta);
-  if (minimo !== null && n < minimo) return { ...e, erro: erroDoMinimo(minimo) };
+  if (minimo !== null && n < minimo) return { ...e, erro: RECUSAS_DO_CAIXA.abaixoDoMinimo(minimo) };
   return { ...e, percentualEscolhido: n, outraPorcentagemAberta: false, textoDaOutraPorcentagem: '', erro: null };
 }
 
@@ -222,7 +221,7 @@ export function reduzir(e: Estado, a: Acao): Estado {
     case 'voltarAoVeredito':
       return { ...e, etapa: 'veredito' };
     case 'digitarAnotacao':
-      return { ...e, anotacao: cortarTexto(a.texto, LIMITE_DA_ANOTACAO) };
+      return { ...e, anotacao: cortarTexto(a.texto, OBSERVACAO_MAXIMA) };
     case 'nota':
       return { ...e, anotacao: e.anotacao.trim() === a.texto ? '' : a.texto };
     case 'voltarECorrigir':

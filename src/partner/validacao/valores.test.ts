@@ -1,5 +1,5 @@
 import { aplicarTecla, type Tecla } from './teclado';
-import { aCobrar, economiaDoPercentual, iniciais, lerReais } from './valores';
+import { lerReais } from './valores';
 
 function teclar(teclas: Tecla[], de = ''): string {
   return teclas.reduce(aplicarTecla, de);
@@ -20,28 +20,6 @@ describe('keypad', () => {
     ['delete back to a leading zero strips nothing left over', '10', ['apagar', 'apagar', '0'], ''],
   ])('%s', (_caso, de, teclas, esperado) => {
     expect(teclar(teclas, de)).toBe(esperado);
-  });
-});
-
-describe('savings and charge', () => {
-  it.each([
-    // bill, percentage, savings, to charge
-    [1255, 10, 126, 1129],
-    [1, 10, 0, 1],
-    [5, 10, 1, 4], // 0,5 centavo goes up
-    [15, 10, 2, 13], // 1,5 goes up
-    [14, 10, 1, 13],
-    [9999, 100, 9999, 0],
-    [999_999_999, 100, 999_999_999, 0],
-    [999_999_999, 15, 150_000_000, 849_999_999], // 149 999 999,85 rounds up
-    [1000, 0, 0, 1000],
-  ])('%i centavos at %i%% saves %i and charges %i', (conta, pct, economia, cobrar) => {
-    expect(economiaDoPercentual(conta, pct)).toBe(economia);
-    expect(aCobrar(conta, economia)).toBe(cobrar);
-  });
-
-  it('never charges below zero', () => {
-    expect(aCobrar(1000, 2500)).toBe(0);
   });
 });
 
@@ -66,17 +44,5 @@ describe('lerReais', () => {
     ['99999999999999999999', null],
   ])('%j reads as %j', (texto, centavos) => {
     expect(lerReais(texto)).toBe(centavos);
-  });
-});
-
-describe('display helpers', () => {
-  it.each([
-    ['ana maria souza', 'AM'],
-    ['Ana', 'A'],
-    ['', '?'],
-    ['   ', '?'],
-    ['  élis   prado ', 'ÉP'],
-  ])('iniciais of %j is %s', (nome, esperado) => {
-    expect(iniciais(nome)).toBe(esperado);
   });
 });

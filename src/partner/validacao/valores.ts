@@ -1,14 +1,5 @@
-// Money arithmetic of the cash desk, in whole centavos.
-
-/** The savings of a percentage offer: bill × percentage ÷ 100, an exact half going up. */
-export function economiaDoPercentual(valorCentavos: number, percentual: number): number {
-  return Math.floor((valorCentavos * percentual + 50) / 100);
-}
-
-/** What the member pays: the bill less the savings, never below 0. */
-export function aCobrar(valorCentavos: number, economiaCentavos: number): number {
-  return Math.max(0, valorCentavos - economiaCentavos);
-}
+// What the cash desk reads from what is typed: amounts in reais, notes cut whole, how large an amount is
+// drawn. The money rules themselves (savings, the amount to charge) are the contract's.
 
 const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
 
@@ -51,19 +42,6 @@ export function cortarTexto(texto: string, limite: number): string {
     fim += parte.length;
   }
   return texto.slice(0, fim);
-}
-
-function palavras(nome: string): string[] {
-  return nome.trim().split(/\s+/).filter(Boolean);
-}
-
-/** First letters of the first two words, in capitals; "?" for an empty name. */
-export function iniciais(nome: string): string {
-  const letras = palavras(nome)
-    .slice(0, 2)
-    .map((p) => Array.from(p)[0])
-    .join('');
-  return letras ? letras.toLocaleUpperCase('pt-BR') : '?';
 }
 
 /** How large an amount is drawn: long ones smaller, so they never break over lines or push. */
