@@ -25,7 +25,9 @@ export function nomeDaDeclaracao(texto: string): string | undefined {
 
 /**
  * A read that runs at once on the process's own connection, without Kysely's queue for it: the rows, or
- * undefined when the statement is not a plain read (it then goes the usual way).
+ * undefined when the statement is not a plain read (it then goes the usual way). On SQLite it holds the
+ * server's loop while it runs, so `todas` and `primeira` are for reads of a few rows by key; a read that may
+ * take long is compiled here and run through the reader (`leitura.ts`).
  */
 export type LeituraDireta = (texto: string, valores: unknown[]) => unknown[] | undefined;
 
