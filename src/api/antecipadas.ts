@@ -1,5 +1,5 @@
-// The reads a member page's own script begins before the app's code has arrived (the script:
-// frame/raiz/scriptDasLeituras.ts). The app's first call of each of those paths with the same token takes
+// The reads a member's or a partner's page begins in a script of its own, before the app's code has arrived
+// (frame/raiz/scriptDasLeituras.ts). The app's first call of each of those paths with the same token takes
 // its answer instead of asking again.
 
 /** Where the app's calls go: the page's origin, or the club server the build names. */

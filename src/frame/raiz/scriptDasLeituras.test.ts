@@ -32,14 +32,16 @@ async function abrir(rota: string) {
 
 const antecipados = () => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')]);
 
-describe('the member pages\' first reads', () => {
+describe('the member and partner pages\' first reads', () => {
   it.each([
     ['/club/app', undefined, ['/api/clube/eu', '/api/clube/parceiros'], 3],
     ['/club/app/', undefined, ['/api/clube/eu', '/api/clube/parceiros'], 3],
     ['/club/app/parceiros', undefined, ['/api/clube/eu', '/api/clube/parceiros'], 3],
     ['/club/app/parceiros', 'mapa', ['/api/clube/eu'], 0],
     ['/club/app/economia', undefined, ['/api/clube/eu'], 0],
-    ['/club/parceiro', undefined, [], 0],
+    ['/club/parceiro', undefined, ['/api/clube/parceiro/casa'], 0],
+    ['/club/parceiro/movimento', undefined, ['/api/clube/parceiro/casa'], 0],
+    ['/club/parceiros', undefined, [], 0],
     ['/club/entrar', undefined, [], 0],
   ])('%s (stored view %s) begins %j and preloads %i logos', async (rota, visao, caminhos, logos) => {
     guardarTokens({ acesso: 'a1', renovacao: 'r1' });
