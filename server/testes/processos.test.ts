@@ -5,6 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { iniciarServidor, pedirPorHttp, type Servidor } from './servidor.ts';
+import { abrirFluxo } from './fluxo.ts';
 
 let servidor: Servidor;
 let pasta = '';
@@ -62,6 +63,22 @@ it('counts the rate limits of every process together', async () => {
   const entradas = await Promise.all(Array.from({ length: 6 }, () => entrar('22999990001')));
   expect(entradas.every(Boolean)).toBe(true);
   expect(contagem() - antes).toBe(6);
+}, 30_000);
+
+it('brings a registration answered by one process to the member’s streams held by either', async () => {
+  const [caixa, socia] = await Promise.all([entrar('22999990010'), entrar('22999990001')]);
+  const codigo = ((await pedir('GET', '/api/clube/eu', socia)).json.carteirinha as { matricula: string }).matricula;
+  // Each stream on a connection of its own: the processes take turns holding them.
+  const fluxos = await Promise.all(Array.from({ length: 4 }, () => abrirFluxo(servidor.porta, '/api/clube/eventos', socia)));
+  try {
+    for (let i = 1; i <= 2; i++) {
+      const r = await pedir('POST', '/api/clube/parceiro/validar', caixa, { codigo, valorCentavos: 4000 + i, percentualAplicado: 10 }, { 'idempotency-key': `fluxo-${i}` });
+      expect(r.status).toBe(201);
+      for (const f of fluxos) expect((await f.esperar(i)).map((e) => (e.data as { valorCentavos: number }).valorCentavos)).toEqual([4001, 4002].slice(0, i));
+    }
+  } finally {
+    for (const f of fluxos) f.fechar();
+  }
 }, 30_000);
 
 it('registers from both processes through one writer: every answered registration stored, a key sent twice kept once', async () => {

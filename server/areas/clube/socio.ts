@@ -94,4 +94,5 @@ export async function apagarConta(ctx: Contexto, usuarioId: string): Promise<voi
     await cancelarPedidosPendentes(trx, usuarioId, agora);
     await desativarLojasDoDono(trx, usuarioId);
   });
+  await ctx.avisos.sessoes(usuarioId);
 }

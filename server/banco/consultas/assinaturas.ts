@@ -10,6 +10,8 @@ import { sortearMatricula } from '../../dominio/matricula.ts';
 import { umMesDepois } from '../../dominio/tempo.ts';
 import { chaveDoDia, dataValida } from '../../../src/api/contratos/tempo';
 import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
+import { avisosDoBanco } from '../avisos.ts';
+import { inserirEventoDoClube, type LinhaDoEvento } from './eventos.ts';
 
 /** Gives the member a card row (with a fresh unique number) if they have none yet. */
 export async function reservarCarteirinha(db: Db, usuarioId: string, agora: number, plano = PLANO_AVULSO, mensalidade = MENSALIDADE_CENTAVOS) {
@@ -44,10 +46,15 @@ export type ConfirmacaoRecusada = 'data-invalida' | 'matricula-desconhecida' | '
 
 export type ResultadoDaConfirmacao = { ok: true; nome: string; validaAte: string } | { ok: false; motivo: ConfirmacaoRecusada };
 
+/**
+ * Confirms the Pix of the pending request of card `matricula`: the card is valid for a month from the day
+ * of payment, and the member's open streams hear of it (with the commit, on every instance).
+ */
 export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, agora: number, pagoEm?: string): Promise<ResultadoDaConfirmacao> {
   const dia = pagoEm ?? chaveDoDia(agora);
   if (!dataValida(dia)) return { ok: false, motivo: 'data-invalida' };
-  return db.transaction().execute(async (trx) => {
+  let evento: LinhaDoEvento | undefined;
+  const resultado = await db.transaction().execute(async (trx) => {
     const c = await carteirinhaDaMatricula(trx, matricula.trim().toUpperCase());
     if (!c || c.apagado_em !== null) return { ok: false as const, motivo: 'matricula-desconhecida' as const };
     const pedido = await pedidoPendente(trx, c.usuario_id);
@@ -56,6 +63,9 @@ export async function confirmarPagamento(db: Kysely<Banco>, matricula: string, a
     await confirmarPedido(trx, pedido.id, agora, dia);
     // The card is the standalone plan from now on, even when it first came with the Aurivel plan.
     await validarCarteirinha(trx, c.usuario_id, { valida_ate: validaAte, desde: c.desde ?? dia, plano: PLANO_AVULSO, mensalidade_centavos: pedido.valor_centavos });
+    evento = await inserirEventoDoClube(trx, c.usuario_id, agora);
     return { ok: true as const, nome: c.nome, validaAte };
   });
+  if (evento) avisosDoBanco(db)?.evento(evento);
+  return resultado;
 }
