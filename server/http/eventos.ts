@@ -26,6 +26,8 @@ export interface PedidoDeFluxo {
   usuarioId: string;
   /** Until when the session's access lasts (ms), or undefined when it has ended; asked at the start and whenever the account's sessions change. */
   validade(): Promise<number | undefined>;
+  /** When the member's club ends with time, if it does (the stream then tells of it, with no id: nothing was written). */
+  fimDoClube?(): Promise<number | undefined>;
 }
 
 export interface Fluxos {
@@ -48,6 +50,9 @@ export const RESPOSTA_DO_FLUXO = { 200: { description: 'O fluxo de eventos.', co
 
 const escreverRegistro = escritorDaResposta(EventoDeRegistro);
 const escreverClube = escritorDaResposta(EventoDoClube);
+
+/** A change of the club state that no row tells: the card's last paid day is over. */
+const FIM_DO_CLUBE = `event: clube\ndata: ${escreverClube({})}\n\n`;
 
 /** An event as the stream writes it; `id` is the stream's mark after it. */
 export function blocoDoEvento(e: LinhaDoEvento, id: number): string {
@@ -128,6 +133,7 @@ export function criarFluxos(app: FastifyInstance, ctx: Contexto, servindo: () =>
     // While it catches up, what this instance hears waits here; what the catch-up sent is not sent again.
     let esperando: LinhaDoEvento[] | undefined = [];
     let fim: NodeJS.Timeout | undefined;
+    let virada: NodeJS.Timeout | undefined;
     let fechado = false;
 
     const escrever = (texto: string) => {
@@ -168,6 +174,7 @@ export function criarFluxos(app: FastifyInstance, ctx: Contexto, servindo: () =>
         if (fechado) return;
         fechado = true;
         clearTimeout(fim);
+        clearTimeout(virada);
         tirar(chaves, fluxo);
         saida.end();
       },
@@ -180,6 +187,7 @@ export function criarFluxos(app: FastifyInstance, ctx: Contexto, servindo: () =>
       const validade = await pedido.validade();
       if (validade === undefined || validade <= ctx.agora()) throw new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
       if (depois === undefined) marca = await ultimoEvento(ctx.db);
+      const fimDoClube = await pedido.fimDoClube?.();
       expirarEm(validade);
       reply.raw.once('close', () => fluxo.fechar());
       reply
@@ -189,11 +197,16 @@ export function criarFluxos(app: FastifyInstance, ctx: Contexto, servindo: () =>
         .send(saida);
       escrever(`id: ${marca}\n\n`);
       await alcancar();
+      // Over while the stream was down (a stream taken up again), or over before the session's access is.
+      const falta = fimDoClube === undefined ? undefined : fimDoClube - ctx.agora();
+      if (falta !== undefined && falta <= 0 && depois !== undefined) escrever(FIM_DO_CLUBE);
+      else if (falta !== undefined && falta > 0 && fimDoClube! < validade) virada = setTimeout(() => escrever(FIM_DO_CLUBE), falta);
     } catch (e) {
       if (reply.sent) fluxo.fechar();
       else {
         fechado = true;
         clearTimeout(fim);
+        clearTimeout(virada);
         tirar(chaves, fluxo);
         throw e;
       }

@@ -4,6 +4,7 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { confirmarPagamento } from '../banco/consultas/assinaturas.ts';
+import { fimDoClube } from '../dominio/clube.ts';
 import { GRACA_DA_RENOVACAO_MS } from '../areas/auth/sessoes.ts';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, NO_POSTGRES, outraInstancia, SENHA, type Ambiente, type Conta } from './ambiente.ts';
 import { abrirFluxo, terminaEm, type FluxoLido } from './fluxo.ts';
@@ -101,6 +102,30 @@ describe('what a stream carries', () => {
     const r = await confirmarPagamento(amb.conexao.db, await matriculaDe(amb, carla.id), amb.relogio.agora);
     expect(r.ok).toBe(true);
     expect(await daCarla.esperar(1)).toEqual([{ id: expect.stringMatching(/^\d+$/), event: 'clube', data: {} }]);
+  });
+
+  it('tells the member when the card’s last paid day is over, live and to a stream taken up after it', async () => {
+    // 23:59:59.8 in São Paulo on the card's last day.
+    amb.relogio.agora = Date.parse('2026-04-30T23:59:59.800-03:00');
+    const token = await entrar(amb, ana);
+    const aberto = await fluxo(portaB, '/api/clube/eventos', token);
+    expect(await aberto.esperar(1)).toEqual([{ event: 'clube', data: {} }]);
+    amb.relogio.agora += 60_000;
+    const retomado = await fluxo(portaA, '/api/clube/eventos', token, aberto.ultimo());
+    expect(await retomado.esperar(1)).toEqual([{ event: 'clube', data: {} }]);
+    // A new stream starts after it: the screen that opens it reads the state as it is.
+    const novo = await fluxo(portaA, '/api/clube/eventos', token);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(novo.eventos).toEqual([]);
+  });
+
+  it.each([
+    ['a card paid through the 30th', null, '2026-04-30', '2026-05-01T03:00:00Z'],
+    ['a card paid through the last day of summer time', null, '2018-11-04', '2018-11-05T02:00:00Z'],
+    ['the sibling app’s plan', 'Aurivel Ouro', '2026-04-30', undefined],
+    ['a card never paid', null, null, undefined],
+  ])('ends the club with time for %s', (_caso, nivel, validaAte, fim) => {
+    expect(fimDoClube(nivel, { valida_ate: validaAte })).toBe(fim && Date.parse(fim));
   });
 
   it('takes up after the last event it saw: what was written while it was down arrives once', async () => {
