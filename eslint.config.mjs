@@ -2,22 +2,23 @@ import fs from 'node:fs';
 import next from 'eslint-config-next/core-web-vitals';
 import nextTs from 'eslint-config-next/typescript';
 
-// Imports run one way: routes → screens (member, partner; frame beside them) → contexts and directory → api.
+// Imports run one way: routes → screens (member, partner, the team's console; frame beside them) → contexts and
+// directory → api.
 // The server shares only the contracts of the API (src/api/contratos) and plain data with the app.
 const camadas = [
   {
     target: './src/api',
-    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/directory', './src/contexts', './src/dados'],
+    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/team', './src/directory', './src/contexts', './src/dados'],
     message: 'src/api is the bottom layer: it imports nothing of the app.',
   },
   {
     target: './src/dados',
-    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/directory', './src/contexts'],
+    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/team', './src/directory', './src/contexts'],
     message: 'src/dados sits below the contexts: it may import only from src/api.',
   },
   {
     target: './src/contexts',
-    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/directory'],
+    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/team', './src/directory'],
     message: 'Contexts import no screen and not the directory.',
   },
   {
@@ -27,22 +28,27 @@ const camadas = [
   },
   {
     target: './src/directory',
-    from: ['./src/app', './src/frame', './src/member', './src/partner'],
+    from: ['./src/app', './src/frame', './src/member', './src/partner', './src/team'],
     message: 'The directory imports no member, partner or frame screen.',
   },
   {
     target: './src/member',
-    from: ['./src/app', './src/partner'],
-    message: 'Member screens import neither partner screens nor routes.',
+    from: ['./src/app', './src/partner', './src/team'],
+    message: 'Member screens import neither partner screens, the console nor routes.',
   },
   {
     target: './src/partner',
-    from: ['./src/app', './src/member'],
-    message: 'Partner screens import neither member screens nor routes.',
+    from: ['./src/app', './src/member', './src/team'],
+    message: 'Partner screens import neither member screens, the console nor routes.',
+  },
+  {
+    target: './src/team',
+    from: ['./src/app', './src/member', './src/partner', './src/frame'],
+    message: "The team's console imports no member or partner screen, no frame and no route: it loads only in team mode.",
   },
   {
     target: './src/frame',
-    from: ['./src/app', './src/member', './src/partner'],
+    from: ['./src/app', './src/member', './src/partner', './src/team'],
     message: 'The frame imports no screen and no route.',
   },
   {

@@ -10,7 +10,7 @@ export const SENHA_DEMO = process.env.CLUBE_SENHA_DEMO || 'orlavia123';
 
 /**
  * Signs in through the real sign-in screen with a telephone (digits or formatted) and waits
- * for the landing route: /club/parceiro for a partner account, /club/app otherwise.
+ * for the landing route: /club/equipe for the club team, /club/parceiro for a partner account, /club/app otherwise.
  */
 export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): Promise<void> {
   await page.goto('/club/entrar');
@@ -20,7 +20,7 @@ export async function entrar(page: Page, telefone: string, senha = SENHA_DEMO): 
   await page.getByLabel('Telefone', { exact: true }).fill(telefone);
   await page.getByLabel('Senha', { exact: true }).fill(senha);
   await botao.click();
-  await page.waitForURL(/\/club\/(app|parceiro)\/?$/);
+  await page.waitForURL(/\/club\/(app|parceiro|equipe)\/?$/);
 }
 
 const REAIS = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -182,6 +182,8 @@ export async function subirServidor(porta: number, ambiente: Partial<NodeJS.Proc
       OUT_DIR: process.env.NEXT_DIST_DIR || 'out',
       CLUBE_SEM_BUILD: '1',
       CLUBE_SEM_LIMITES: '1',
+      // Stopped at once, its port free for the next test's server: no load balancer waits on it.
+      CLUBE_GRACA_DE_SAIDA: '0',
     },
     stdio: 'ignore',
     detached: true,
@@ -193,6 +195,15 @@ export async function subirServidor(porta: number, ambiente: Partial<NodeJS.Proc
     parado = true;
     process.kill(-servidor.pid, 'SIGTERM');
     await fim;
+    // The wrapper may go before the server it started: wait until the port answers no more.
+    for (let i = 0; i < 100; i++) {
+      try {
+        await fetch(`${endereco}/api/saude`);
+      } catch {
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
   };
   for (let i = 0; ; i++) {
     try {

@@ -26,6 +26,7 @@ import { compilarResposta } from './http/serializador.ts';
 import { areaDeArquivos } from './areas/arquivo/rotas.ts';
 import { areaDeAuth } from './areas/auth/rotas.ts';
 import { areaDoClube } from './areas/clube/rotas.ts';
+import { areaDaEquipe } from './areas/equipe/rotas.ts';
 import { areaEstatica } from './areas/estatico/rotas.ts';
 import { areaDoParceiro } from './areas/parceiro/rotas.ts';
 
@@ -137,6 +138,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   await app.register(areaDeAuth, { limites });
   await app.register(areaDoClube);
   await app.register(areaDoParceiro, { limites });
+  await app.register(areaDaEquipe);
   await app.register(areaDeArquivos);
   await app.register(areaEstatica);
   return app;

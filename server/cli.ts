@@ -3,12 +3,15 @@ import { abrirBanco } from './banco/conexao.ts';
 import { lerConfiguracao, relogioDe } from './config.ts';
 import { confirmarPagamento, type ConfirmacaoRecusada } from './banco/consultas/assinaturas.ts';
 import { pedidosAguardando } from './banco/consultas/carteirinhas.ts';
+import { mudarPapelDaEquipe } from './banco/consultas/equipe.ts';
 import { purgar } from './tarefas/purga.ts';
 import { semear } from './semente.ts';
 
 const AJUDA = `Uso: npm run clube -- <comando>
   confirmar <matrícula> [AAAA-MM-DD]  confirma o Pix do pedido pendente (data do pagamento: hoje, se omitida)
   pendentes                           lista os pedidos que aguardam confirmação
+  equipe conceder <e-mail>            dá à conta o acesso ao console da equipe (/club/equipe)
+  equipe retirar <e-mail>             tira da conta o acesso ao console da equipe
   semear                              grava os dados de demonstração (se ainda não estiverem lá)
   purgar                              apaga de vez as contas excluídas há mais de 30 dias`;
 
@@ -37,8 +40,10 @@ async function principal(args: string[]): Promise<number> {
         if (!r.ok) {
           const motivos: Record<ConfirmacaoRecusada, string> = {
             'data-invalida': `Data de pagamento inválida: ${pagoEm}`,
+            'data-futura': `A data do pagamento não pode ser depois de hoje: ${pagoEm}`,
             'matricula-desconhecida': `Matrícula ${matricula} não encontrada.`,
             'sem-pedido': `Não há pedido aguardando confirmação para ${matricula}.`,
+            'ja-renovada': `A assinatura de ${matricula} já foi renovada.`,
           };
           console.error(motivos[r.motivo]);
           return 1;
@@ -52,6 +57,22 @@ async function principal(args: string[]): Promise<number> {
         for (const p of lista) {
           console.log(`${p.matricula ?? '—'}  ${p.nome}  ${p.email}  R$ ${(p.valor_centavos / 100).toFixed(2).replace('.', ',')}  ${new Date(p.criado_em).toISOString().slice(0, 10)}`);
         }
+        return 0;
+      }
+      case 'equipe': {
+        const [acao, email] = resto;
+        if ((acao !== 'conceder' && acao !== 'retirar') || !email) {
+          console.error('Uso: npm run clube -- equipe conceder|retirar <e-mail>');
+          return 1;
+        }
+        const conceder = acao === 'conceder';
+        const r = await mudarPapelDaEquipe(db, email, conceder, agora());
+        if (r.nome === undefined) {
+          console.error(`Nenhuma conta ativa com o e-mail ${email}.`);
+          return 1;
+        }
+        if (!r.feita) console.log(conceder ? `${r.nome} já é da equipe.` : `${r.nome} não é da equipe.`);
+        else console.log(conceder ? `${r.nome} agora é da equipe: entra em /club/equipe.` : `${r.nome} não é mais da equipe.`);
         return 0;
       }
       case 'semear': {

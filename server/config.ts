@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { semBarraNoFim } from '../src/api/enderecos';
 import { ehPostgres } from './banco/motor.ts';
+import { CHAVE_PIX_MAXIMA, CIDADE_PIX_MAXIMA, NOME_PIX_MAXIMO } from './dominio/pix.ts';
 
 export interface Configuracao {
   porta: number;
@@ -27,6 +28,8 @@ export interface Configuracao {
   /** Public address used in e-mailed links. */
   urlPublica: string;
   hostDosMapas: string;
+  /** WhatsApp's click-to-chat host, for the links of the team's charges (the app's own setting). */
+  hostDoWhatsapp: string;
   /** Base of the club API when the app is built against another origin. */
   baseDaApi: string;
   smtp?: { host: string; porta: number; usuario?: string; senha?: string; seguro: boolean; remetente: string };
@@ -36,6 +39,8 @@ export interface Configuracao {
   gracaDeSaida: number;
   /** NODE_ENV=production: the pages for development (the API's document to read) are not served. */
   emProducao: boolean;
+  /** The club's Pix for the team's charges: the key (none: no charges from the console), the holder's name and city. */
+  pix: { chave?: string; nome: string; cidade: string };
 }
 
 
@@ -67,6 +72,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     segredoFotos: env.CLUBE_SEGREDO_FOTOS || undefined,
     urlPublica: semBarraNoFim(env.CLUBE_URL_PUBLICA || `http://localhost:${porta}`),
     hostDosMapas: env.NEXT_PUBLIC_TILES_HOST || 'https://tile.openstreetmap.org',
+    hostDoWhatsapp: semBarraNoFim(env.NEXT_PUBLIC_WHATSAPP_HOST || 'https://wa.me'),
     baseDaApi: env.NEXT_PUBLIC_API_BASE || '',
     smtp: env.SMTP_HOST
       ? {
@@ -80,6 +86,24 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       : undefined,
     gracaDeSaida: lerSegundos(env.CLUBE_GRACA_DE_SAIDA, 5) * 1000,
     emProducao: env.NODE_ENV === 'production',
+    pix: lerPix(env),
+  };
+}
+
+/** A Pix setting as written, refused at start-up when a banking app could not read it back whole. */
+function textoDoPix(env: NodeJS.ProcessEnv, nome: string, maximo: number, padrao?: string): string | undefined {
+  const valor = env[nome]?.trim() || padrao;
+  if (valor === undefined) return undefined;
+  if (/\p{Cc}/u.test(valor)) throw new Error(`${nome} tem caracteres de controle.`);
+  if (valor.length > maximo) throw new Error(`${nome} pode ter no máximo ${maximo} caracteres (tem ${valor.length}).`);
+  return valor;
+}
+
+function lerPix(env: NodeJS.ProcessEnv): Configuracao['pix'] {
+  return {
+    chave: textoDoPix(env, 'CLUBE_PIX_CHAVE', CHAVE_PIX_MAXIMA),
+    nome: textoDoPix(env, 'CLUBE_PIX_NOME', NOME_PIX_MAXIMO, 'Orlavia Club')!,
+    cidade: textoDoPix(env, 'CLUBE_PIX_CIDADE', CIDADE_PIX_MAXIMA, 'Cabo Frio')!,
   };
 }
 

@@ -23,6 +23,8 @@ interface Demo {
   email: string;
   cidade: string;
   nascimento: string;
+  /** The club team's account: it opens the team's console. */
+  equipe?: boolean;
 }
 
 export const CONTAS_DEMO: Demo[] = [
@@ -33,6 +35,7 @@ export const CONTAS_DEMO: Demo[] = [
   { chave: 'elisa', nome: 'Elisa Prado', telefone: '22999990005', email: 'elisa@demo.orlavia.club', cidade: 'São Pedro da Aldeia', nascimento: '1986-11-02' },
   { chave: 'fabio', nome: 'Fábio Nunes', telefone: '22999990010', email: 'fabio@demo.orlavia.club', cidade: 'Peró', nascimento: '1980-03-17' },
   { chave: 'gabi', nome: 'Gabriela Torres', telefone: '22999990011', email: 'gabi@demo.orlavia.club', cidade: 'Cabo Frio', nascimento: '1984-07-25' },
+  { chave: 'equipe', nome: 'Equipe Orlavia', telefone: '22999990020', email: 'equipe@demo.orlavia.club', cidade: 'Cabo Frio', nascimento: '1990-02-14', equipe: true },
 ];
 
 // Further members who appear in the movement; they cannot sign in.
@@ -144,6 +147,7 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
           aurivel_nivel: c.chave === 'bruno' ? 'Aurivel Ouro' : null,
           criado_em: agora - 400 * 86_400_000,
           apagado_em: null,
+          equipe: c.equipe ? 1 : 0,
         })
         .execute();
     }
@@ -169,7 +173,8 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
         .execute();
     }
 
-    // Cards: Ana paid 10 days ago; Bruno through Aurivel; Carla waits; Elisa's fee ran out 12 days ago.
+    // Cards: Ana paid 10 days ago; Bruno through Aurivel; Carla waits; Elisa's fee ran out 12 days ago; the
+    // first of the other members renews in 3 days.
     const pagoAna = somarDias(hoje, -10);
     const cartao = async (chave: string, desde: string, validaAte: string | null, plano = PLANO_AVULSO, mensalidade = MENSALIDADE_CENTAVOS) => {
       await reservarCarteirinha(trx, ids[chave] ?? chave, agora, plano, mensalidade);
@@ -178,7 +183,7 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
     await cartao('ana', somarDias(hoje, -160), umMesDepois(pagoAna));
     await cartao('bruno', somarDias(hoje, -300), null, PLANO_AURIVEL, 0);
     await cartao('elisa', somarDias(hoje, -240), somarDias(hoje, -12));
-    for (const id of outros) await cartao(id, somarDias(hoje, -180), somarDias(hoje, 15));
+    for (const [i, id] of outros.entries()) await cartao(id, somarDias(hoje, -180), somarDias(hoje, i === 0 ? 3 : 15));
     await reservarCarteirinha(trx, ids.carla, agora);
     const pedido = (usuario: string, criado: number, pagoEm: string | null) =>
       trx
@@ -207,7 +212,6 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
         .insertInto('parceiros')
         .values({
           id,
-          dono_id: l.dono ? ids[l.dono] : null,
           ativo: 1,
           ordem,
           nome: l.nome,
@@ -226,6 +230,7 @@ export async function semear(db: Kysely<Banco>, senhaDemo: string, agora = Date.
           logo_chave: logo,
         })
         .execute();
+      if (l.dono) await trx.updateTable('usuarios').set({ parceiro_id: id }).where('id', '=', ids[l.dono]).execute();
     }
 
     const registros: Insertable<TabelaRegistros>[] = [];

@@ -16,6 +16,10 @@ export interface TabelaUsuarios {
   criado_em: number;
   /** Set when the account leaves service; purged 30 days later. */
   apagado_em: number | null;
+  /** 1 for an account of the club team (granted and taken away only from the command line). */
+  equipe: Generated<number>;
+  /** The store this account works for (one of its tills); null for none. */
+  parceiro_id: Generated<string | null>;
 }
 
 export interface TabelaSessoes {
@@ -78,7 +82,7 @@ export interface TabelaCategorias {
 
 export interface TabelaParceiros {
   id: string;
-  dono_id: string | null;
+  /** 0 once the store left the club (its last linked account was deleted). */
   ativo: number;
   ordem: number;
   nome: string;
@@ -96,6 +100,8 @@ export interface TabelaParceiros {
   whatsapp: string | null;
   telefone: string | null;
   logo_chave: string | null;
+  /** Set while the club team has the store paused: out of the directory, its cash desk closed. */
+  pausada_em: Generated<number | null>;
 }
 
 export interface TabelaRegistros {
@@ -152,6 +158,24 @@ export interface TabelaLimites {
   ate: number;
 }
 
+/** One action of the club team, as it was told when it happened; no route changes or deletes it. */
+export interface TabelaAcoesDaEquipe {
+  id: string;
+  quando: number;
+  /** The newest action has the greatest (microseconds of the clock, increasing within an instance). */
+  ordem: number;
+  /** The team account; null for the command line. */
+  autor_id: string | null;
+  autor_nome: string;
+  /** What kind of action (`AcaoDaEquipe['acao']`). */
+  acao: string;
+  /** The member, store, account or category acted on. */
+  alvo_id: string | null;
+  alvo_nome: string;
+  /** What was done, in a sentence. */
+  descricao: string;
+}
+
 /**
  * An event of a member's stream (and, for a registration, of its store's): a registration at a cash desk or a
  * change of the club state. `id` grows with every row written.
@@ -182,6 +206,7 @@ export interface Banco {
   limites: TabelaLimites;
   correios: TabelaCorreios;
   tarefas: TabelaTarefas;
+  acoes_da_equipe: TabelaAcoesDaEquipe;
   eventos: TabelaEventos;
 }
 

@@ -41,12 +41,12 @@ async function encher(db: Kysely<Banco>) {
   const dono = 'dono-bench';
   await db.insertInto('categorias').values({ id: 'cat-bench', nome: 'Comer & Beber', piso: 5 }).execute();
   await db
-    .insertInto('usuarios')
-    .values({ id: dono, nome: 'Dono', telefone: TELEFONE, email: 'dono@bench.club', senha_hash: await hashDaSenha(SENHA), nascimento: '1980-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: AGORA, apagado_em: null })
+    .insertInto('parceiros')
+    .values({ id: LOJA.id, ativo: 1, ordem: 0, nome: 'Quiosque', categoria_id: 'cat-bench', cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: LOJA.minimo, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
     .execute();
   await db
-    .insertInto('parceiros')
-    .values({ id: LOJA.id, dono_id: dono, ativo: 1, ordem: 0, nome: 'Quiosque', categoria_id: 'cat-bench', cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: LOJA.minimo, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
+    .insertInto('usuarios')
+    .values({ id: dono, nome: 'Dono', telefone: TELEFONE, email: 'dono@bench.club', senha_hash: await hashDaSenha(SENHA), nascimento: '1980-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: AGORA, apagado_em: null, parceiro_id: LOJA.id })
     .execute();
   const linhas = registrosDeTeste(LOJA, [
     { de: HOJE_0H + 8 * HORA, ate: HOJE_0H + 18 * HORA, quantos: 100_000 }, // today, 08h to 18h

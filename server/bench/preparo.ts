@@ -26,16 +26,18 @@ export async function prepararCarga(banco: string, lojas: number, socios = 500):
   await db.transaction().execute(async (trx) => {
     for (let i = 0; i < socios + lojas; i++) {
       const id = novoId();
-      await trx
-        .insertInto('usuarios')
-        .values({ id, nome: `Pessoa ${i}`, telefone: telefoneDaCarga(i), email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null })
-        .execute();
-      if (i < lojas) {
+      const loja = i < lojas ? novoId() : null;
+      if (loja) {
         await trx
           .insertInto('parceiros')
-          .values({ id: novoId(), dono_id: id, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
+          .values({ id: loja, ativo: 1, ordem: i, nome: `Caixa ${i}`, categoria_id: categoria, cidade: 'Cabo Frio', endereco: null, lat: null, lng: null, oferta: '10% em tudo', regra: null, minimo: 10, atalhos: '[15,20]', descricao: null, whatsapp: null, telefone: null, logo_chave: null })
           .execute();
-      } else {
+      }
+      await trx
+        .insertInto('usuarios')
+        .values({ id, nome: `Pessoa ${i}`, telefone: telefoneDaCarga(i), email: `p${i}@carga.club`, senha_hash: hash, nascimento: '1990-01-01', cidade: 'Cabo Frio', aurivel_nivel: null, criado_em: agora, apagado_em: null, parceiro_id: loja })
+        .execute();
+      if (!loja) {
         matriculas.push(await reservarCarteirinha(trx, id, agora));
         await trx.updateTable('carteirinhas').set({ desde: '2026-01-01', valida_ate: '2099-12-31' }).where('usuario_id', '=', id).execute();
       }

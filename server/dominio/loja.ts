@@ -1,6 +1,7 @@
-// The store's rules: its cash-desk shortcuts (quick percentages above its minimum, kept as a JSON list) and
-// what a save of its settings may change.
+// The store's rules: its cash-desk shortcuts (quick percentages above its minimum, kept as a JSON list),
+// what a save of its settings may change, and what a new store must hold.
 import { RECUSAS_DA_LOJA as RECUSA } from '../../src/api/contratos/parceiro';
+import { dentroDaRegiao, RECUSAS_DA_EQUIPE } from '../../src/api/contratos/equipe';
 
 /** The store's shortcuts as the cash desk offers them: above the minimum, at most 100, no repeats. */
 export function atalhosValidos(atalhos: number[], minimo: number | null): number[] {
@@ -90,4 +91,43 @@ export function mudancasDaLoja(loja: LojaAntes, edicao: EdicaoDaLoja): { ok: tru
     mudancas.atalhos = JSON.stringify(atalhosValidos(atalhosGuardados(loja), minimo));
   }
   return { ok: true, mudancas };
+}
+
+/** A new store's offer and place as the team writes them. */
+export interface OfertaEPosicao {
+  minimo?: number | null;
+  oferta?: string | null;
+  regra?: string | null;
+  lat?: number | null;
+  lng?: number | null;
+  foraDaRegiao?: boolean;
+}
+
+export type NovaLojaConferida =
+  | { ok: true; minimo: number | null; oferta: string; regra: string | null; lat: number | null; lng: number | null }
+  | { ok: false; status: 400 | 409; erro: string };
+
+/**
+ * A new store's offer: a percentage minimum at or above the floor (its offer text then defaults to
+ * "{n}% em tudo"), or an offer in words with its rule. Its position: both coordinates or none, inside the
+ * region unless the team confirmed it outside (a 409 asks for that).
+ */
+export function conferirNovaLoja(c: OfertaEPosicao, piso: number): NovaLojaConferida {
+  const oferta = c.oferta || null;
+  const regra = c.regra || null;
+  if (c.minimo != null) {
+    if (c.minimo < piso) return { ok: false, status: 400, erro: RECUSAS_DA_EQUIPE.minimoAbaixoDoPiso(piso) };
+    if (c.minimo > 100) return { ok: false, status: 400, erro: RECUSAS_DA_EQUIPE.minimoAcimaDe100 };
+  } else {
+    if (!oferta) return { ok: false, status: 400, erro: RECUSAS_DA_EQUIPE.semOferta };
+    if (!regra) return { ok: false, status: 400, erro: RECUSAS_DA_EQUIPE.semRegra };
+  }
+  const lat = c.lat ?? null;
+  const lng = c.lng ?? null;
+  if ((lat === null) !== (lng === null)) return { ok: false, status: 400, erro: RECUSAS_DA_EQUIPE.posicaoIncompleta };
+  if (lat !== null && lng !== null && !dentroDaRegiao(lat, lng) && c.foraDaRegiao !== true) {
+    return { ok: false, status: 409, erro: RECUSAS_DA_EQUIPE.foraDaRegiao };
+  }
+  const minimo = c.minimo ?? null;
+  return { ok: true, minimo, oferta: oferta ?? `${minimo}% em tudo`, regra, lat, lng };
 }

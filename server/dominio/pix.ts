@@ -15,6 +15,8 @@ export interface CobrancaPix {
 
 export const NOME_PIX_MAXIMO = 25;
 export const CIDADE_PIX_MAXIMA = 15;
+/** The key and its two-field frame fill the merchant account field, which holds 99 characters. */
+export const CHAVE_PIX_MAXIMA = 77;
 
 /** One field: id, length of the value in two digits, value. */
 function campo(id: string, valor: string): string {

@@ -41,6 +41,13 @@ export function umMesDepois(dia: string): string {
   return `${proximo}-${String(Math.min(d, ultimo)).padStart(2, '0')}`;
 }
 
+/** Whole days from day `de` to day `ate` (negative when `ate` comes first). */
+export function diasEntre(de: string, ate: string): number {
+  const [a1, m1, d1] = partesDoDia(de);
+  const [a2, m2, d2] = partesDoDia(ate);
+  return Math.round((Date.UTC(a2, m2 - 1, d2) - Date.UTC(a1, m1 - 1, d1)) / 86_400_000);
+}
+
 const HORA_MS = 60 * 60 * 1000;
 
 /** The first instant of a São Paulo day (its midnight, whatever the offset of the time). */

@@ -27,7 +27,8 @@ export async function purgar(db: Kysely<Banco>, agora: number): Promise<number> 
     const ids = contas.map((c) => c.id);
     if (ids.length === 0) return 0;
     await trx.updateTable('registros').set({ socio_id: null, nome_socio: NOME_APAGADO }).where('socio_id', 'in', ids).execute();
-    await trx.updateTable('parceiros').set({ dono_id: null, ativo: 0 }).where('dono_id', 'in', ids).execute();
+    // The team's record keeps what was done, not whom it was done to.
+    await trx.updateTable('acoes_da_equipe').set({ alvo_nome: NOME_APAGADO }).where('alvo_id', 'in', ids).execute();
     for (const tabela of ['sessoes', 'codigos_redefinicao', 'pedidos', 'carteirinhas'] as const) {
       await trx.deleteFrom(tabela).where('usuario_id', 'in', ids).execute();
     }

@@ -2,14 +2,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAmbiente, criarConta, criarLoja, entrar, matriculaDe, type Ambiente } from './ambiente.ts';
 
-// Who may call what: no token, a member without a business, the partner of another store.
+// Who may call what: no token, a member without a business, the partner of another store, the club team.
 let amb: Ambiente;
 let socio: string;
 let outroParceiro: string;
 let matricula: string;
 let lojaA: string;
+let equipe: string;
+let categoria: string;
+let anaId: string;
 
-const ROTAS: { metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; corpo?: () => object; deParceiro?: boolean }[] = [
+const ROTAS: { metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; corpo?: () => object; deParceiro?: boolean; deEquipe?: boolean }[] = [
   { metodo: 'GET', url: '/api/clube/eu' },
   { metodo: 'GET', url: '/api/clube/parceiros' },
   { metodo: 'GET', url: '/api/clube/parceiros/:id' },
@@ -23,6 +26,22 @@ const ROTAS: { metodo: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; corpo?:
   { metodo: 'GET', url: '/api/clube/parceiro/movimento', deParceiro: true },
   { metodo: 'GET', url: '/api/clube/parceiro/movimento?completo=1', deParceiro: true },
   { metodo: 'PATCH', url: '/api/clube/parceiro/loja', corpo: () => ({ descricao: 'invadida' }), deParceiro: true },
+  { metodo: 'GET', url: '/api/equipe/eu', deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/pedidos', deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/pagamentos', corpo: () => ({ matricula }), deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/cobrancas', corpo: () => ({ matricula }), deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/cobrancas/email', corpo: () => ({ matricula }), deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/socios?q=Ana', deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/socios/:socio', deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/parceiros', deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/parceiros', corpo: () => ({ nome: 'Invasora', categoriaId: categoria, cidade: 'Cabo Frio', minimo: 50 }), deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/parceiros/:id', deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/parceiros/:id/contas', corpo: () => ({ contato: '22999990099' }), deEquipe: true },
+  { metodo: 'DELETE', url: '/api/equipe/parceiros/:id/contas/:socio', deEquipe: true },
+  { metodo: 'POST', url: '/api/equipe/parceiros/:id/pausa', deEquipe: true },
+  { metodo: 'DELETE', url: '/api/equipe/parceiros/:id/pausa', deEquipe: true },
+  { metodo: 'PATCH', url: '/api/equipe/categorias/:categoria', corpo: () => ({ piso: 90 }), deEquipe: true },
+  { metodo: 'GET', url: '/api/equipe/acoes', deEquipe: true },
 ];
 
 beforeAll(async () => {
@@ -32,7 +51,10 @@ beforeAll(async () => {
   const donoB = await criarConta(amb, { nome: 'Dono B' });
   await criarLoja(amb, donoB, { nome: 'Loja B' });
   const ana = await criarConta(amb, { nome: 'Ana', cartao: { desde: '2026-01-01', validaAte: '2026-12-31' } });
+  anaId = ana.id;
   matricula = await matriculaDe(amb, ana.id);
+  categoria = (await amb.conexao.db.selectFrom('parceiros').select('categoria_id').where('id', '=', lojaA).executeTakeFirstOrThrow()).categoria_id;
+  equipe = await entrar(amb, await criarConta(amb, { nome: 'Equipe', equipe: true }));
   const tokenA = await entrar(amb, donoA);
   await amb.app.inject({ method: 'POST', url: '/api/clube/parceiro/validar', headers: bearer(tokenA), payload: { codigo: matricula, valorCentavos: 5000, percentualAplicado: 10 } });
   socio = await entrar(amb, await criarConta(amb, { nome: 'Diego' }));
@@ -41,7 +63,12 @@ beforeAll(async () => {
 afterAll(async () => amb.fechar());
 
 const chamar = (r: (typeof ROTAS)[number], headers: Record<string, string>) =>
-  amb.app.inject({ method: r.metodo, url: r.url.replace(':id', lojaA), headers, payload: r.corpo?.() });
+  amb.app.inject({
+    method: r.metodo,
+    url: r.url.replace(':id', lojaA).replace(':socio', anaId).replace(':categoria', categoria),
+    headers,
+    payload: r.corpo?.(),
+  });
 
 describe('authorization', () => {
   it.each(ROTAS.map((r) => [`${r.metodo} ${r.url}`, r] as const))('%s without a token: 401', async (_n, r) => {
@@ -58,6 +85,25 @@ describe('authorization', () => {
       expect(res.json()).toEqual({ erro: 'Esta conta não tem um comércio parceiro.' });
     },
   );
+
+  it.each(ROTAS.filter((r) => r.deEquipe).map((r) => [`${r.metodo} ${r.url}`, r] as const))(
+    '%s from a member and from a partner: 403, and nothing changes',
+    async (_n, r) => {
+      const antes = await amb.conexao.db.selectFrom('parceiros').select(['id', 'pausada_em']).orderBy('id').execute();
+      for (const token of [socio, outroParceiro]) {
+        const res = await chamar(r, bearer(token));
+        expect([res.statusCode, res.json()]).toEqual([403, { erro: 'Esta conta não é da equipe do clube.' }]);
+      }
+      expect(await amb.conexao.db.selectFrom('parceiros').select(['id', 'pausada_em']).orderBy('id').execute()).toEqual(antes);
+      expect(await amb.conexao.db.selectFrom('acoes_da_equipe').selectAll().execute()).toEqual([]);
+    },
+  );
+
+  it('lets the team through every console call', async () => {
+    for (const r of ROTAS.filter((rota) => rota.deEquipe && rota.metodo === 'GET')) {
+      expect([r.url, (await chamar(r, bearer(equipe))).statusCode]).toEqual([r.url, 200]);
+    }
+  });
 
   // The cash desk's guard reads the body's code with the session, yet still answers before the schema does.
   it.each([

@@ -119,7 +119,7 @@ export type Base = Pick<Ambiente, 'conexao' | 'relogio'>;
 
 export async function criarConta(
   amb: Base,
-  dados: { nome?: string; aurivel?: string; cartao?: { desde: string; validaAte: string | null } } = {},
+  dados: { nome?: string; aurivel?: string; cartao?: { desde: string; validaAte: string | null }; equipe?: boolean } = {},
 ): Promise<Conta> {
   hashDaSenhaDeTeste ??= hashDaSenha(SENHA);
   sequencia += 1;
@@ -139,6 +139,7 @@ export async function criarConta(
       aurivel_nivel: dados.aurivel ?? null,
       criado_em: amb.relogio.agora,
       apagado_em: null,
+      equipe: dados.equipe ? 1 : 0,
     })
     .execute();
   if (dados.cartao || dados.aurivel) {
@@ -164,7 +165,6 @@ export async function criarLoja(
     .insertInto('parceiros')
     .values({
       id,
-      dono_id: dono?.id ?? null,
       ativo: 1,
       ordem: 0,
       nome: dados.nome ?? `Loja ${id.slice(0, 4)}`,
@@ -183,6 +183,7 @@ export async function criarLoja(
       logo_chave: dados.logo ?? null,
     })
     .execute();
+  if (dono) await amb.conexao.db.updateTable('usuarios').set({ parceiro_id: id }).where('id', '=', dono.id).execute();
   return id;
 }
 

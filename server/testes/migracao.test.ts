@@ -37,14 +37,21 @@ it('upgrades a file of the first schema with its demo data in place, losing noth
   const conexao = await abrirBanco(arquivo);
   await conexao.fechar();
   const depois = new Database(arquivo, { readonly: true });
+  // A store's single owner became the first account linked to it.
+  const MUDADAS: Record<string, string[]> = { parceiros: ['dono_id'] };
   for (const t of TABELAS) {
     const agora = ler(depois, t);
+    const colunas = Object.keys(linhas[t][0] ?? {}).filter((k) => !MUDADAS[t]?.includes(k));
     // Every old column of every row as it was; new columns come with their values for old rows.
-    expect(agora.map((l) => Object.fromEntries(Object.keys(linhas[t][0] ?? {}).map((k) => [k, l[k]])))).toEqual(linhas[t]);
+    const so = (l: Record<string, unknown>) => Object.fromEntries(colunas.map((k) => [k, l[k]]));
+    expect(agora.map(so)).toEqual(linhas[t].map(so));
   }
+  const donos = new Map(linhas.parceiros.filter((p) => p.dono_id !== null).map((p) => [p.dono_id, p.id]));
+  expect(donos.size).toBeGreaterThan(0);
+  expect(new Map(ler(depois, 'usuarios').filter((u) => u.parceiro_id !== null).map((u) => [u.id, u.parceiro_id]))).toEqual(donos);
   expect(ler(depois, 'registros').every((l) => l.ordem === l._rowid)).toBe(true);
   const aplicadas = depois.prepare('SELECT name FROM migracoes_aplicadas ORDER BY name').all() as { name: string }[];
-  expect(aplicadas.map((m) => m.name)).toEqual(['0001_inicial', '0002_graca_e_corpo', '0003_limites', '0004_ordem_correio_tarefas', '0005_registros_por_quando', '0006_renovacoes_trocadas', '0007_eventos']);
+  expect(aplicadas.map((m) => m.name)).toEqual(['0001_inicial', '0002_graca_e_corpo', '0003_limites', '0004_ordem_correio_tarefas', '0005_registros_por_quando', '0006_renovacoes_trocadas', '0007_equipe', '0008_eventos']);
   expect(depois.prepare("SELECT name FROM sqlite_master WHERE name = 'migracoes'").all()).toEqual([]);
   depois.close();
 

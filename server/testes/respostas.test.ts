@@ -104,7 +104,7 @@ const movimento: ResumoDoMovimento = {
 
 // One row per shape of answer the API gives: every optional field present, null and missing.
 const respostas: [string, core.$ZodType, unknown][] = [
-  ['sign-in', Entrada, { acesso: 'a.b.c', renovacao: 'r-1', ehParceiro: true } satisfies Entrada],
+  ['sign-in', Entrada, { acesso: 'a.b.c', renovacao: 'r-1', ehParceiro: true, ehEquipe: false } satisfies Entrada],
   ['renewal', Tokens, { acesso: 'a.b.c', renovacao: 'r-2' } satisfies Tokens],
   ['an empty success', RespostaVazia, {}],
   ['a member with a card', Eu, {

@@ -6,6 +6,7 @@ import type * as parceiro from './contratos/parceiro';
 import type { Entrada } from './contratos/auth';
 import type { Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from './contratos/clube';
 import type { CorpoDoRegistro, ResumoDoMovimento } from './contratos/parceiro';
+import type { AcoesDaEquipe, EuDaEquipe, PaginaDaLoja, PaginaDoSocio, ParceirosDaEquipe, PedidosDaEquipe, SociosEncontrados } from './contratos/equipe';
 
 export type { Opcional } from './contratos/comum';
 export type { Carteirinha, EconomiaDoSocio, Eu, ListaDeParceiros, ResumoDoParceiro } from './contratos/clube';
@@ -37,6 +38,14 @@ export interface RespostasDoClube {
   '/api/clube/assinar': SituacaoDaAssinatura;
   '/api/clube/parceiro/movimento': ResumoDoMovimento;
   '/api/clube/parceiro/movimento?completo=1': ResumoDoMovimento;
+  '/api/equipe/eu': EuDaEquipe;
+  '/api/equipe/pedidos': PedidosDaEquipe;
+  [busca: `/api/equipe/socios?q=${string}`]: SociosEncontrados;
+  [socio: `/api/equipe/socios/${string}`]: PaginaDoSocio;
+  '/api/equipe/parceiros': ParceirosDaEquipe;
+  [loja: `/api/equipe/parceiros/${string}`]: PaginaDaLoja;
+  '/api/equipe/acoes': AcoesDaEquipe;
+  [pagina: `/api/equipe/acoes?antes=${string}`]: AcoesDaEquipe;
 }
 
 /** The writes whose answer the app takes as it comes; any other write answers `unknown`, read by its caller. */

@@ -1,7 +1,7 @@
 // The accounts' use cases: sign-in, account creation, and the password's recovery and reset.
 import type { Contexto } from '../../contexto.ts';
 import { violouUnicidade } from '../../banco/erros.ts';
-import { lojaDoDono } from '../../banco/consultas/parceiros.ts';
+import { papelDaConta } from '../../banco/consultas/parceiros.ts';
 import {
   codigoDeRedefinicao, contaComContato, contaDoEmail, contaParaEntrar, encerrarSessoesDaConta, inserirCodigoDeRedefinicao, inserirConta,
   trocarSenha, usarCodigosDaConta,
@@ -36,7 +36,7 @@ export async function entrar(ctx: Contexto, falhasPorConta: { max: number; janel
     throw new ErroHttp(401, porTelefone ? 'Telefone ou senha incorretos.' : 'E-mail ou senha incorretos.');
   }
   const tokens = await abrirSessao(ctx, usuario.id);
-  return { ...tokens, ehParceiro: !!(await lojaDoDono(ctx.db, usuario.id)) };
+  return { ...tokens, ...(await papelDaConta(ctx.db, usuario.id)) };
 }
 
 /** A new member's account, signed in at once; telephone and e-mail are each one account's. */
@@ -66,7 +66,7 @@ export async function criarConta(ctx: Contexto, c: z.output<typeof CorpoDaConta>
     if (!violouUnicidade(e)) throw e;
     throw contaRepetida(!!(await contaComContato(ctx.db, { telefone: c.telefone })));
   });
-  return { ...(await abrirSessao(ctx, id)), ehParceiro: false };
+  return { ...(await abrirSessao(ctx, id)), ehParceiro: false, ehEquipe: false };
 }
 
 /** Mails a one-time link to choose a new password, when the address has an account; the caller learns nothing either way. */

@@ -4,6 +4,7 @@ import type { Contexto } from '../../contexto.ts';
 import { violouUnicidade } from '../../banco/erros.ts';
 import { reservarCarteirinha } from '../../banco/consultas/assinaturas.ts';
 import { inserirPedido } from '../../banco/consultas/carteirinhas.ts';
+import { situacaoDoEstado } from '../../dominio/clube.ts';
 import { novoId } from '../../dominio/segredos.ts';
 import { ErroHttp } from '../../http/erros.ts';
 import { estadoDoClube } from './socio.ts';
@@ -11,17 +12,7 @@ import { RECUSAS_DO_CLUBE, type SituacaoDaAssinatura } from '../../../src/api/co
 import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
 
 export async function situacaoDaAssinatura(ctx: Contexto, usuarioId: string): Promise<SituacaoDaAssinatura> {
-  const e = await estadoDoClube(ctx, usuarioId);
-  // The member's own standalone subscription: a card that a confirmed Pix has made valid until a day.
-  const validaAte = e.carteirinha?.desde ? e.carteirinha.valida_ate : null;
-  return {
-    temClube: e.temClube,
-    viaRelacionamento: e.viaRelacionamento,
-    minhaAssinatura: validaAte ? { validaAte } : null,
-    pedidoPendente:
-      e.pedido && !e.temClube ? { valorCentavos: e.pedido.valor_centavos, matricula: e.carteirinha?.matricula ?? null } : null,
-    plano: { precoCentavos: MENSALIDADE_CENTAVOS },
-  };
+  return situacaoDoEstado(await estadoDoClube(ctx, usuarioId));
 }
 
 /**

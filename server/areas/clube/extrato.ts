@@ -23,14 +23,6 @@ export async function extrato(ctx: Contexto, usuarioId: string): Promise<Extrato
   const doMes = await usosDoSocio(ctx.db, usuarioId, `${mes}-01`);
   return {
     meses: meses.map((m) => ({ mes: m, economiaCentavos: economia.get(m) ?? 0 })),
-    doMes: doMes.map((r) => ({
-      id: r.id,
-      parceiro: r.parceiro,
-      quando: new Date(r.quando).toISOString(),
-      valorCentavos: r.valor_centavos,
-      percentualAplicado: r.percentual_aplicado,
-      observacao: r.observacao,
-      economiaCentavos: r.economia_centavos,
-    })),
+    doMes,
   };
 }

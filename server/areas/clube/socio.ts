@@ -1,40 +1,17 @@
 // The member's club state: card, plan, pending request and savings; and the member leaving the club.
-import QRCode from 'qrcode';
 import type { Eu } from '../../../src/api/contratos/clube';
 import type { Contexto } from '../../contexto.ts';
-import type { TabelaCarteirinhas, TabelaPedidos } from '../../banco/esquema.ts';
-import { carteirinhaDoPlano } from '../../banco/consultas/assinaturas.ts';
-import { cancelarPedidosPendentes, carteirinhaDe, nivelDoPlano, pedidoPendente } from '../../banco/consultas/carteirinhas.ts';
-import { desativarLojasDoDono, lojaDoDono } from '../../banco/consultas/parceiros.ts';
+import { carteirinhaDoPlano, estadoNoBanco, type EstadoDoClube } from '../../banco/consultas/assinaturas.ts';
+import { cancelarPedidosPendentes } from '../../banco/consultas/carteirinhas.ts';
+import { papelDaConta, sairDaLoja } from '../../banco/consultas/parceiros.ts';
 import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
 import { economiaDoSocio } from '../../banco/consultas/registros.ts';
-import { clubeEmDia } from '../../dominio/clube.ts';
+import { qrEmSvg } from '../../dominio/qr.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { chaveDoDia } from '../../../src/api/contratos/tempo';
 
-export interface EstadoDoClube {
-  temClube: boolean;
-  viaRelacionamento: boolean;
-  nivel: string | null;
-  carteirinha?: TabelaCarteirinhas;
-  pedido?: TabelaPedidos;
-}
-
-export async function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
-  const [nivel, carteirinha, pedido] = await Promise.all([
-    nivelDoPlano(ctx.db, usuarioId),
-    carteirinhaDe(ctx.db, usuarioId),
-    pedidoPendente(ctx.db, usuarioId),
-  ]);
-  const viaRelacionamento = nivel !== null;
-  const hoje = chaveDoDia(ctx.agora());
-  return {
-    temClube: clubeEmDia(nivel, carteirinha, hoje),
-    viaRelacionamento,
-    nivel,
-    carteirinha,
-    pedido,
-  };
+export function estadoDoClube(ctx: Contexto, usuarioId: string): Promise<EstadoDoClube> {
+  return estadoNoBanco(ctx.db, usuarioId, chaveDoDia(ctx.agora()));
 }
 
 const qrs = new Map<string, string>();
@@ -43,8 +20,7 @@ const qrs = new Map<string, string>();
 export async function qrDaMatricula(matricula: string): Promise<string> {
   let qr = qrs.get(matricula);
   if (!qr) {
-    const svg = await QRCode.toString(matricula, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
-    qr = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+    qr = await qrEmSvg(matricula);
     if (qrs.size > 5000) qrs.clear();
     qrs.set(matricula, qr);
   }
@@ -58,9 +34,9 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
     estado = await estadoDoClube(ctx, usuarioId);
   }
   const mes = mesDoDia(chaveDoDia(ctx.agora()));
-  const [economia, parceiro] = await Promise.all([
+  const [economia, papel] = await Promise.all([
     economiaDoSocio(ctx.db, usuarioId, mes),
-    lojaDoDono(ctx.db, usuarioId),
+    papelDaConta(ctx.db, usuarioId),
   ]);
   const c = estado.carteirinha;
   return {
@@ -68,7 +44,7 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
     temClube: estado.temClube,
     viaRelacionamento: estado.viaRelacionamento,
     aguardandoConfirmacao: !!estado.pedido && !estado.temClube,
-    ehParceiro: !!parceiro,
+    ehParceiro: papel.ehParceiro,
     carteirinha:
       c && (c.desde || estado.viaRelacionamento)
         ? {
@@ -85,14 +61,14 @@ export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promis
   };
 }
 
-/** The account leaves service at once (its sessions end, its pending request and its stores go); the purge erases it later. */
+/** The account leaves service at once (its sessions end, its pending request goes, it leaves its store); the purge erases it later. */
 export async function apagarConta(ctx: Contexto, usuarioId: string): Promise<void> {
   const agora = ctx.agora();
   await ctx.db.transaction().execute(async (trx) => {
     await marcarContaApagada(trx, usuarioId, agora);
     await encerrarSessoesDaConta(trx, usuarioId);
     await cancelarPedidosPendentes(trx, usuarioId, agora);
-    await desativarLojasDoDono(trx, usuarioId);
+    await sairDaLoja(trx, usuarioId);
   });
   await ctx.avisos.sessoes(usuarioId);
 }

@@ -11,14 +11,18 @@ import { ErroHttp } from '../../http/erros.ts';
 import type { Caixa } from './guarda.ts';
 import { registroDeDesconto } from './respostas.ts';
 import {
-  RECUSAS_DO_CAIXA, type CorpoDoRegistro, type RegistroRepetido, type RespostaDaConsulta, type RespostaDaValidacao,
+  LOJA_PAUSADA, RECUSAS_DO_CAIXA, type CorpoDoRegistro, type RegistroRepetido, type RespostaDaConsulta, type RespostaDaValidacao,
 } from '../../../src/api/contratos/parceiro';
 import { diaEHora } from '../../../src/api/contratos/tempo';
 import { aCobrar } from '../../../src/api/contratos/valores';
 import type * as z from 'zod/mini';
 
+/** A paused store's cash desk is closed: it consults and registers nothing. */
+const pausada = () => new ErroHttp(409, LOJA_PAUSADA);
+
 /** The verdict on the code, then the store's offer repeated for the screen. */
 export function consultar({ loja, socio }: Caixa): RespostaDaConsulta {
+  if (loja.pausada_em !== null) throw pausada();
   return {
     veredito: !socio ? 'NAO_ENCONTRADO' : socio.emDia ? 'EM_DIA' : 'SEM_ACESSO',
     socio: socio ? { nome: socio.nome, matricula: socio.matricula, foto: null } : null,
@@ -77,6 +81,7 @@ export async function registrar(ctx: Contexto, { loja, codigo, socio }: Caixa, c
     if (primeiro) return repetido(primeiro, corpoHash);
     throw erro;
   };
+  if (loja.pausada_em !== null) return recusar(pausada());
   if (!valores.ok) return recusar(new ErroHttp(400, valores.erro));
   const { percentual, economia, observacao } = valores;
   if (!socio) return recusar(new ErroHttp(404, RECUSAS_DO_CAIXA.matriculaNaoEncontrada));

@@ -1,4 +1,4 @@
-// The partner area's guard: a signed-in account that owns a live store, scoped to that store. A route picks
+// The partner area's guard: a signed-in account linked to a store in the club (paused or not), scoped to that store. A route picks
 // its guard in its own options (`config.guarda`).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Contexto } from '../../contexto.ts';
@@ -12,7 +12,7 @@ import { chaveDoDia } from '../../../src/api/contratos/tempo';
 
 /** At the cash desk: the store's terms, the body's code in the form numbers are stored, its member if any. */
 export interface Caixa {
-  loja: Pick<LinhaDoParceiro, 'id' | 'minimo' | 'oferta' | 'regra' | 'atalhos' | 'categoria' | 'piso'>;
+  loja: Pick<LinhaDoParceiro, 'id' | 'minimo' | 'oferta' | 'regra' | 'atalhos' | 'categoria' | 'piso' | 'pausada_em'>;
   codigo: string;
   socio?: SocioDoCaixa;
 }
@@ -52,7 +52,7 @@ const emLista = <T>(h: T | T[] | undefined): T[] => (h === undefined ? [] : Arra
 
 /** Puts the guard its options name in front of every route of the area. */
 export function guardarRotas(app: FastifyInstance, ctx: Contexto) {
-  // A live session of an account that owns a live store; the row is the store's, the session's fields beside.
+  // A live session of an account linked to a store in the club; the row is the store's, the session's fields beside.
   const daLoja = <L extends SessaoLida & { id: string | null }>(req: FastifyRequest, linha: L | undefined) => {
     entrarComSessao(req, ctx, linha);
     if (!linha?.id) throw proibido();

@@ -19,7 +19,7 @@ import { CabecalhosDoFluxo } from '../../../src/api/contratos/eventos';
 
 const DOC = { tags: ['parceiro'], security: COM_SESSAO };
 
-/** The partner's area: a signed-in account that owns a live store, scoped to that store. */
+/** The partner's area: a signed-in account linked to a store in the club, scoped to that store. */
 export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (area, { limites }) => {
   const app = area.withTypeProvider<ZodTypeProvider>();
   const ctx = app.clube;

@@ -23,12 +23,13 @@ export async function marcarInicioDoPlano(db: Db, usuarioId: string, dia: string
   await db.updateTable('carteirinhas').set({ desde: dia }).where('usuario_id', '=', usuarioId).where('desde', 'is', null).execute();
 }
 
-/** A card by its number, with its member's name and whether the account left service. */
+/** A card by its number, with its member's contacts and plan and whether the account left service. */
 export function carteirinhaDaMatricula(db: Db, matricula: string) {
   return db
     .selectFrom('carteirinhas')
     .innerJoin('usuarios', 'usuarios.id', 'carteirinhas.usuario_id')
-    .select(['carteirinhas.usuario_id', 'carteirinhas.desde', 'usuarios.nome', 'usuarios.apagado_em'])
+    .selectAll('carteirinhas')
+    .select(['usuarios.nome', 'usuarios.telefone', 'usuarios.email', 'usuarios.aurivel_nivel', 'usuarios.apagado_em'])
     .where('carteirinhas.matricula', '=', matricula)
     .executeTakeFirst();
 }
@@ -71,7 +72,7 @@ export function pedidosAguardando(db: Db) {
     .selectFrom('pedidos')
     .innerJoin('usuarios', 'usuarios.id', 'pedidos.usuario_id')
     .leftJoin('carteirinhas', 'carteirinhas.usuario_id', 'pedidos.usuario_id')
-    .select(['usuarios.nome', 'usuarios.email', 'carteirinhas.matricula', 'pedidos.valor_centavos', 'pedidos.criado_em'])
+    .select(['usuarios.id as socio_id', 'usuarios.nome', 'usuarios.telefone', 'usuarios.email', 'carteirinhas.matricula', 'pedidos.valor_centavos', 'pedidos.criado_em'])
     .where('pedidos.confirmado_em', 'is', null)
     .where('pedidos.cancelado_em', 'is', null)
     .where('usuarios.apagado_em', 'is', null)

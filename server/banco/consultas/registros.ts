@@ -3,6 +3,7 @@
 import { sql, type QueryCreator } from 'kysely';
 import type { Banco, Db, TabelaRegistros } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
+import type { UsoDoExtrato } from '../../../src/api/contratos/clube';
 
 /** The registration a store made with an idempotency key. */
 export const REGISTRO_DA_CHAVE = preparar((db, v: { parceiroId: string; chave: string }) =>
@@ -123,9 +124,9 @@ export function economiaPorMes(db: Db, socioId: string, de: string) {
     .execute();
 }
 
-/** A member's registrations from day `de` on, newest first, with the store's name. */
-export function usosDoSocio(db: Db, socioId: string, de: string) {
-  return db
+/** A member's registrations from day `de` on, newest first, with the store's name, as the statement lists them. */
+export async function usosDoSocio(db: Db, socioId: string, de: string): Promise<UsoDoExtrato[]> {
+  const linhas = await db
     .selectFrom('registros')
     .innerJoin('parceiros', 'parceiros.id', 'registros.parceiro_id')
     .select([
@@ -141,4 +142,13 @@ export function usosDoSocio(db: Db, socioId: string, de: string) {
     .where('registros.dia', '>=', de)
     .orderBy('registros.quando', 'desc').orderBy('registros.ordem', 'desc')
     .execute();
+  return linhas.map((r) => ({
+    id: r.id,
+    parceiro: r.parceiro,
+    quando: new Date(r.quando).toISOString(),
+    valorCentavos: r.valor_centavos,
+    percentualAplicado: r.percentual_aplicado,
+    observacao: r.observacao,
+    economiaCentavos: r.economia_centavos,
+  }));
 }

@@ -1,6 +1,6 @@
 // Queries of the accounts, their sessions and their password reset codes. The ones every signed-in call
-// runs are compiled once: the session of an access token, alone, with the store its account owns (the
-// partner area's guard), or with that store and the member a cash desk names.
+// runs are compiled once: the session of an access token, alone, with the store its account is linked to
+// (the partner area's guard), with that store and the member a cash desk names, or with the team's role.
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Banco, Db, TabelaCodigos, TabelaRenovacoesTrocadas, TabelaSessoes, TabelaUsuarios } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
@@ -15,12 +15,22 @@ export const SESSAO_DO_ACESSO = preparar((db, v: { hash: string }) =>
     .where('usuarios.apagado_em', 'is', null),
 );
 
-/** The session of an access token with the live store its account owns, if any, and its category. */
+/** The session of an access token of the club team, with the account's role (0: not of the team). */
+export const SESSAO_DA_EQUIPE = preparar((db, v: { hash: string }) =>
+  db
+    .selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira', 'usuarios.equipe'])
+    .where('sessoes.acesso_hash', '=', v.hash)
+    .where('usuarios.apagado_em', 'is', null),
+);
+
+/** The session of an access token with the live store its account is linked to, if any (paused too), and its category. */
 function sessaoComLoja(db: Kysely<Banco>, hash: string) {
   return db
     .selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .leftJoin('parceiros', (j) => j.onRef('parceiros.dono_id', '=', 'usuarios.id').on('parceiros.ativo', '=', 1))
+    .leftJoin('parceiros', (j) => j.onRef('parceiros.id', '=', 'usuarios.parceiro_id').on('parceiros.ativo', '=', 1))
     .leftJoin('categorias', 'categorias.id', 'parceiros.categoria_id')
     .select(['usuarios.id as usuario_id', 'usuarios.nome as usuario_nome', 'usuarios.email as usuario_email', 'sessoes.acesso_expira'])
     .select(['categorias.nome as categoria', 'categorias.piso as piso'])
@@ -37,7 +47,7 @@ export const LOJA_DA_SESSAO = preparar((db, v: { hash: string }) => sessaoComLoj
  */
 export const LOJA_E_SOCIO = preparar((db, v: { hash: string; matricula: string | null }) =>
   sessaoComLoja(db, v.hash)
-    .select(['parceiros.id', 'parceiros.minimo', 'parceiros.oferta', 'parceiros.regra', 'parceiros.atalhos'])
+    .select(['parceiros.id', 'parceiros.minimo', 'parceiros.oferta', 'parceiros.regra', 'parceiros.atalhos', 'parceiros.pausada_em'])
     .leftJoin('carteirinhas', (j) => j.on('carteirinhas.matricula', '=', v.matricula))
     .leftJoin('usuarios as socios', (j) => j.onRef('socios.id', '=', 'carteirinhas.usuario_id').on('socios.apagado_em', 'is', null))
     .select([

@@ -75,5 +75,6 @@ export const CorpoDaRedefinicao = z.strictObject({
 export const Tokens = z.object({ acesso: z.string(), renovacao: z.string() });
 export type Tokens = z.output<typeof Tokens>;
 
-export const Entrada = z.extend(Tokens, { ehParceiro: z.boolean() });
+/** The mode the account opens in: the team's console, partner mode, else member mode. */
+export const Entrada = z.extend(Tokens, { ehParceiro: z.boolean(), ehEquipe: z.boolean() });
 export type Entrada = z.output<typeof Entrada>;

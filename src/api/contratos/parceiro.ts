@@ -4,9 +4,9 @@ import * as z from 'zod/mini';
 import { descreverMaximo, inteiro, noMaximo, numeroOpcional, textoAparado, textoOpcional } from './comum';
 import { CONTA_MAXIMA_CENTAVOS } from './valores';
 import { ATALHOS_MAXIMOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA, WHATSAPP_MAXIMO } from './limites';
-import { RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA } from './recusas';
+import { LOJA_PAUSADA, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA } from './recusas';
 
-export { ATALHOS_MAXIMOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA, WHATSAPP_MAXIMO, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA };
+export { ATALHOS_MAXIMOS, DESCRICAO_MAXIMA, OBSERVACAO_MAXIMA, WHATSAPP_MAXIMO, LOJA_PAUSADA, RECUSAS_DA_LOJA, RECUSAS_DO_CAIXA };
 
 
 

@@ -24,6 +24,9 @@ export const RECUSAS_DO_CAIXA = {
   registradoComOutrosValores: 'Este desconto já foi registrado com outros valores.',
 } as const;
 
+/** The cash desk of a store the club team paused: it consults and registers nothing. */
+export const LOJA_PAUSADA = 'Esta loja está pausada no clube.';
+
 /** The store settings' refusals. */
 export const RECUSAS_DA_LOJA = {
   whatsappInvalido: 'O número de WhatsApp tem caracteres inválidos.',

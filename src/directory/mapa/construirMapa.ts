@@ -19,13 +19,31 @@ type Localizado = ResumoDoParceiro & { lat: number; lng: number };
 
 const localizado = (p: ResumoDoParceiro): p is Localizado => posicaoDoParceiro(p) !== undefined;
 
-/** Builds the map in `area`; the caller takes it down with `remove()`. */
-export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: ConteudoDoMapa): L.Map {
-  const a = AJUSTES_DO_MAPA;
+const a = AJUSTES_DO_MAPA;
+
+/** The map of the region in `area`, with its zoom buttons, attribution and tiles. */
+function mapaDaRegiao(area: HTMLElement): L.Map {
   const mapa = L.map(area, { zoomControl: false, attributionControl: false });
   L.control.zoom({ zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(mapa);
   L.control.attribution({ prefix: false }).addTo(mapa);
   L.tileLayer(a.tiles, { maxZoom: a.zoomMaximoDosTiles, attribution: a.atribuicao }).addTo(mapa);
+  return mapa;
+}
+
+/** A partner's pin: its category's glyph and the badge of its offer. */
+function iconeDoPino(categoria: string, rotulo: string): L.DivIcon {
+  return L.divIcon({
+    html: desenharPino(glifoDaCategoria(categoria), rotulo),
+    className: estilos.icone,
+    iconSize: [36, 36],
+    iconAnchor: [18, 32],
+    popupAnchor: [0, -30],
+  });
+}
+
+/** Builds the map in `area`; the caller takes it down with `remove()`. */
+export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFicha }: ConteudoDoMapa): L.Map {
+  const mapa = mapaDaRegiao(area);
 
   const pontos: L.LatLngExpression[] = [];
   if (posicao) {
@@ -44,16 +62,7 @@ export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFich
 
   for (const p of parceiros.filter(localizado)) {
     pontos.push([p.lat, p.lng]);
-    const marcador = L.marker([p.lat, p.lng], {
-      icon: L.divIcon({
-        html: desenharPino(glifoDaCategoria(p.categoria), rotuloDoPino(p.oferta, p.apartirDe)),
-        className: estilos.icone,
-        iconSize: [36, 36],
-        iconAnchor: [18, 32],
-        popupAnchor: [0, -30],
-      }),
-      title: p.nome,
-    });
+    const marcador = L.marker([p.lat, p.lng], { icon: iconeDoPino(p.categoria, rotuloDoPino(p.oferta, p.apartirDe)), title: p.nome });
     // Drawn each time it opens, so no logo is fetched before its popup is.
     marcador.bindPopup(() => desenharPopup(conteudoDoPopup(p, posicao), abrirFicha), {
       minWidth: 220,
@@ -75,4 +84,48 @@ export function construirMapa(area: HTMLElement, { parceiros, posicao, abrirFich
     mapa.setView([a.centro.lat, a.centro.lng], a.zoomInicial);
   }
   return mapa;
+}
+
+export interface ConteudoDaEscolha {
+  /** Where the pin stands at first, if anywhere. */
+  escolhida: Posicao | null;
+  /** The pin's look: the store's category and the badge of its offer. */
+  categoria: string;
+  rotulo: string;
+  /** A tap on the map, or the pin dragged to a place. */
+  aoEscolher(p: Posicao): void;
+}
+
+export interface MapaDeEscolha {
+  /** Moves the pin (null: takes it off) and brings it into view. */
+  marcar(p: Posicao | null): void;
+  remove(): void;
+}
+
+/** The same map of the region, to place a store on: a tap puts its pin there, and the pin can be dragged. */
+export function construirEscolha(area: HTMLElement, { escolhida, categoria, rotulo, aoEscolher }: ConteudoDaEscolha): MapaDeEscolha {
+  const mapa = mapaDaRegiao(area);
+  let pino: L.Marker | undefined;
+  const marcar = (p: Posicao | null) => {
+    if (!p) {
+      pino?.remove();
+      pino = undefined;
+      return;
+    }
+    if (!pino) {
+      pino = L.marker([p.lat, p.lng], { icon: iconeDoPino(categoria, rotulo), draggable: true, title: 'Posição da loja' }).addTo(mapa);
+      pino.on('dragend', () => {
+        const { lat, lng } = pino!.getLatLng();
+        aoEscolher({ lat, lng });
+      });
+    } else {
+      pino.setLatLng([p.lat, p.lng]);
+    }
+    if (!mapa.getBounds().contains([p.lat, p.lng])) mapa.panTo([p.lat, p.lng]);
+  };
+  mapa.on('click', (e: L.LeafletMouseEvent) => aoEscolher({ lat: e.latlng.lat, lng: e.latlng.lng }));
+  if (escolhida) mapa.setView([escolhida.lat, escolhida.lng], a.zoomMaximoAoAjustar);
+  else mapa.setView([a.centro.lat, a.centro.lng], a.zoomInicial);
+  marcar(escolhida);
+  return { marcar, remove: () => mapa.remove() };
 }

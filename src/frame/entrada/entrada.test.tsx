@@ -94,10 +94,11 @@ describe('sign-in screen', () => {
   });
 
   it.each([
-    [false, '/club/app'],
-    [true, '/club/parceiro'],
-  ])('sends the digits and, with ehParceiro %s, replaces the route with %s', async (ehParceiro, rota) => {
-    chamarMock.mockResolvedValue({ ...TOKENS, ehParceiro });
+    [false, false, '/club/app'],
+    [true, false, '/club/parceiro'],
+    [true, true, '/club/equipe'],
+  ])('sends the digits and, with ehParceiro %s and ehEquipe %s, replaces the route with %s', async (ehParceiro, ehEquipe, rota) => {
+    chamarMock.mockResolvedValue({ ...TOKENS, ehParceiro, ehEquipe });
     await preencher('22999990001', 'orlavia123');
     expect(chamarMock).toHaveBeenCalledWith('/api/auth/entrar', {
       metodo: 'POST',

@@ -7,14 +7,20 @@ interface Roteador {
 }
 
 const CHAVE_DO_MODO = 'ov.modo';
-const MODOS = ['/club/app', '/club/parceiro'];
+const MODOS = ['/club/app', '/club/parceiro', '/club/equipe'];
+
+/** The mode an account opens in: the team's console, partner mode, else member mode. */
+export function modoDaEntrada(entrada: Pick<Entrada, 'ehParceiro' | 'ehEquipe'>): string {
+  if (entrada.ehEquipe === true) return '/club/equipe';
+  return entrada.ehParceiro ? '/club/parceiro' : '/club/app';
+}
 
 /** After sign-in or account creation: keep the tokens and open the account's mode, replacing the route. */
 export function abrirSessao(entrada: Entrada, router: Roteador): void {
   // Nothing read for a previous account may show for this one.
   limparCacheDoClube();
   guardarTokens({ acesso: entrada.acesso, renovacao: entrada.renovacao });
-  const modo = entrada.ehParceiro ? '/club/parceiro' : '/club/app';
+  const modo = modoDaEntrada(entrada);
   try {
     window.localStorage.setItem(CHAVE_DO_MODO, modo);
   } catch {

@@ -1,0 +1,5 @@
+import { TelaAcoes } from '@/team/acoes/TelaAcoes';
+
+export default function Page() {
+  return <TelaAcoes />;
+}

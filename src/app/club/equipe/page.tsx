@@ -1,0 +1,5 @@
+import { TelaPedidos } from '@/team/pedidos/TelaPedidos';
+
+export default function Page() {
+  return <TelaPedidos />;
+}

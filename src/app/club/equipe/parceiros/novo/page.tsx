@@ -1,0 +1,5 @@
+import { TelaNovoParceiro } from '@/team/parceiros/TelaNovoParceiro';
+
+export default function Page() {
+  return <TelaNovoParceiro />;
+}

@@ -1,0 +1,5 @@
+import { TelaParceiros } from '@/team/parceiros/TelaParceiros';
+
+export default function Page() {
+  return <TelaParceiros />;
+}
