@@ -94,14 +94,45 @@ describe('what a stream carries', () => {
     expect([daAna, doBruno, outroCaixa, outraLoja].map((f) => f.eventos.length)).toEqual([2, 1, 2, 1]);
   });
 
-  it('tells the member of the payment the team confirmed, from any instance', async () => {
+  it.each([
+    ['the command line', async (matricula: string) => (await confirmarPagamento(amb.conexao.db, matricula, amb.relogio.agora)).ok],
+    [
+      'the team’s console',
+      async (matricula: string) => {
+        const equipe = await entrar(amb, await criarConta(amb, { nome: 'Equipe do Clube', equipe: true }));
+        const r = await amb.app.inject({ method: 'POST', url: '/api/equipe/pagamentos', headers: bearer(equipe), payload: { matricula } });
+        return r.statusCode === 200;
+      },
+    ],
+  ])('tells the member of the payment confirmed through %s, from any instance', async (_caso, confirmar) => {
     const carla = await criarConta(amb, { nome: 'Carla Mendes' });
     const token = await entrar(amb, carla);
     expect((await amb.app.inject({ method: 'POST', url: '/api/clube/assinar', headers: bearer(token) })).statusCode).toBe(201);
     const daCarla = await fluxo(portaB, '/api/clube/eventos', token);
-    const r = await confirmarPagamento(amb.conexao.db, await matriculaDe(amb, carla.id), amb.relogio.agora);
-    expect(r.ok).toBe(true);
+    const daAna = await fluxo(portaB, '/api/clube/eventos', await entrar(amb, ana));
+    expect(await confirmar(await matriculaDe(amb, carla.id))).toBe(true);
     expect(await daCarla.esperar(1)).toEqual([{ id: expect.stringMatching(/^\d+$/), event: 'clube', data: {} }]);
+    expect(await terminaEm(daAna, 200)).toBe(false);
+    expect(daAna.eventos).toEqual([]);
+  });
+
+  it('brings a registration to every account linked to the store, and lets go of an account the team unlinks', async () => {
+    const loja = await amb.conexao.db.selectFrom('usuarios').select('parceiro_id').where('id', '=', dono.id).executeTakeFirstOrThrow();
+    const gerente = await criarConta(amb, { nome: 'Gerente do Quiosque' });
+    const equipe = await entrar(amb, await criarConta(amb, { nome: 'Equipe do Clube', equipe: true }));
+    const equipeFaz = (method: 'POST' | 'DELETE', url: string, payload?: object) => amb.app.inject({ method, url, headers: bearer(equipe), payload: payload ?? {} });
+    expect((await equipeFaz('POST', `/api/equipe/parceiros/${loja.parceiro_id}/contas`, { contato: gerente.email })).statusCode).toBe(200);
+    const caixaDoGerente = await entrar(amb, gerente);
+    const doGerente = await fluxo(portaB, '/api/clube/parceiro/eventos', caixaDoGerente);
+    const doDono = await fluxo(portaA, '/api/clube/parceiro/eventos', caixa);
+    // Registered at the manager's till, heard at the owner's; and the other way round.
+    await registrar(ana, 2000, caixaDoGerente);
+    await registrar(ana, 3000);
+    for (const f of [doGerente, doDono]) expect(await f.esperar(2)).toMatchObject([registro(2000), registro(3000)]);
+
+    expect((await equipeFaz('DELETE', `/api/equipe/parceiros/${loja.parceiro_id}/contas/${gerente.id}`)).statusCode).toBe(200);
+    expect([await terminaEm(doGerente, 3000), await terminaEm(doDono, 300)]).toEqual([true, false]);
+    expect((await fluxo(portaB, '/api/clube/parceiro/eventos', caixaDoGerente)).status).toBe(403);
   });
 
   it('tells the member when the card’s last paid day is over, live and to a stream taken up after it', async () => {
