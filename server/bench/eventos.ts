@@ -117,7 +117,8 @@ async function principal() {
   const nSondas = argumento('sondas', 20);
   // Cash desks of their own for the warm-up and each round with and without the streams, and the probe's till.
   const lojas = nMesas * (2 * rodadas + 1) + 1;
-  const socios = Math.max(nFluxos, nSondas);
+  // The cash desks register for the whole crowd, so the members with a stream hear of their registrations.
+  const socios = Math.max(1000, nSondas + nFluxos);
   const dados = await prepararBanco(lojas, socios);
   const { matriculas } = dados;
   const arquivoDaMemoria = path.join(dados.pasta, 'memoria.json');
@@ -190,12 +191,14 @@ async function principal() {
 
     await rodarCarga(portaClube, daRodada(0), 3000, trabalhadores, false); // warm-up
     await rodarCarga(portaNu, mesasNu, 3000, trabalhadores, true);
+    // The database grows round after round: the two cases take turns going first.
     for (let r = 0; r < rodadas; r++) {
-      await rodada(1 + 2 * r, 'sem');
-      // The crowd's streams, one connection each.
-      abertos.push(...(await emLotes(tokens.slice(nSondas, nSondas + nFluxos), 100, (t) => abrirFluxo(portaClube, t))));
-      await rodada(2 + 2 * r, 'com');
-      abertos.splice(0).forEach((f) => f.fechar());
+      for (const caso of r % 2 === 0 ? (['sem', 'com'] as const) : (['com', 'sem'] as const)) {
+        // The crowd's streams, one connection each, open for the rounds with them.
+        if (caso === 'com') abertos.push(...(await emLotes(tokens.slice(nSondas, nSondas + nFluxos), 100, (t) => abrirFluxo(portaClube, t))));
+        await rodada(1 + 2 * r + (caso === 'com' ? 1 : 0), caso);
+        abertos.splice(0).forEach((f) => f.fechar());
+      }
     }
     // The memory, with the load over and the garbage collected: without and with the crowd's streams, twice.
     const medirMemoria = async () => {
