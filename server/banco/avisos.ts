@@ -1,6 +1,9 @@
 // How every instance of the club hears of a new event and of sessions that ended, so the streams it holds
 // follow: on PostgreSQL through LISTEN/NOTIFY, one listening connection per instance; on SQLite within the
 // process, and between the processes of one server through the first process. Nothing is polled.
+import net from 'node:net';
+import path from 'node:path';
+import fs from 'node:fs';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Banco } from './esquema.ts';
@@ -18,6 +21,8 @@ export interface Avisos {
   sessoes(usuarioId: string): Promise<void>;
   /** Hears every notice from now on, until the returned function is called. */
   ouvir(ouvinte: Ouvinte): () => void;
+  /** A notice another program on the database sent (the command line on a SQLite file): told to the listeners here. */
+  repassar(aviso: Aviso): void;
   /** Resolves once notices reach this instance (on PostgreSQL, once it listens). */
   pronto(): Promise<void>;
   fechar(): Promise<void>;
@@ -72,6 +77,7 @@ export function avisosNoProcesso(arquivo: string | undefined, canal?: CanalDeAvi
     evento: (linha) => avisar({ evento: linha }),
     sessoes: async (usuarioId) => avisar({ sessoes: usuarioId }),
     ouvir: (o) => daqui.ouvir(o),
+    repassar: (a) => daqui.emitir(a),
     pronto: async () => undefined,
     fechar: async () => undefined,
   };
@@ -153,6 +159,7 @@ export function avisosNoPostgres(endereco: string, db: Kysely<Banco>): Avisos {
       ligar().catch(() => undefined);
       return parar;
     },
+    repassar: (a) => d.emitir(a),
     pronto: ligar,
     async fechar() {
       fechado = true;
@@ -175,4 +182,86 @@ export function ligarAvisos(db: object, avisos: Avisos): void {
 /** The notices of a database opened by `abrirBanco`. */
 export function avisosDoBanco(db: object): Avisos | undefined {
   return doBanco.get(db);
+}
+
+// Other programs on a SQLite file (the team's command line) reach the server that serves it through a socket
+// beside the file: one line of JSON per notice. On PostgreSQL they need none: their NOTIFY reaches every instance.
+
+/** The socket beside the SQLite file `arquivo` where its server hears other programs' notices. */
+export const soqueteDosAvisos = (arquivo: string) => `${path.resolve(arquivo)}-avisos.sock`;
+
+/**
+ * The server of the SQLite file `arquivo` (its only process, or the first of several) hears the notices of
+ * other programs on the file and passes each to `repassar`; the returned function stops. A socket left by a
+ * server that died is replaced; one that another server still listens on is left to it.
+ */
+export async function ouvirOutrosProgramas(arquivo: string, repassar: (aviso: Aviso) => void): Promise<() => Promise<void>> {
+  const endereco = soqueteDosAvisos(arquivo);
+  const vivo = await new Promise<boolean>((ok) => {
+    const c = net.connect(endereco, () => (c.end(), ok(true)));
+    c.on('error', () => ok(false));
+  });
+  if (vivo) return async () => undefined;
+  fs.rmSync(endereco, { force: true });
+  const servidor = net.createServer((c) => {
+    let resto = '';
+    c.setEncoding('utf8');
+    c.on('data', (pedaco: string) => {
+      const linhas = (resto + pedaco).split('\n');
+      resto = linhas.pop() ?? '';
+      for (const linha of linhas) {
+        try {
+          const aviso = JSON.parse(linha) as Aviso;
+          if (aviso && typeof aviso === 'object' && ('evento' in aviso || 'sessoes' in aviso)) repassar(aviso);
+        } catch {
+          // not a notice
+        }
+      }
+      // Nobody sends a notice this long: the connection is let go.
+      if (resto.length > 64 * 1024) c.destroy();
+    });
+    c.on('error', () => undefined);
+  });
+  await new Promise<void>((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(endereco, () => ok());
+  });
+  // Only the file's owner writes to it, as only the owner writes the database.
+  fs.chmodSync(endereco, 0o600);
+  return () =>
+    new Promise<void>((ok) => {
+      servidor.close(() => ok());
+      fs.rmSync(endereco, { force: true });
+    });
+}
+
+const ESPERA_DO_SOQUETE_MS = 2000;
+
+/** One notice to the server of the file, if one listens; done once it has it (or there is none). */
+function mandarAoServidor(endereco: string, aviso: Aviso): Promise<void> {
+  return new Promise((ok) => {
+    const c = net.connect(endereco, () => c.end(`${JSON.stringify(aviso)}\n`));
+    c.setTimeout(ESPERA_DO_SOQUETE_MS, () => c.destroy());
+    c.on('close', () => ok());
+    c.on('error', () => undefined);
+  });
+}
+
+/** The notices of a program other than the server on the SQLite file `arquivo`: sent to its server; `fechar` waits for them. */
+export function avisosParaOServidor(arquivo: string): Avisos {
+  const endereco = soqueteDosAvisos(arquivo);
+  const indo = new Set<Promise<void>>();
+  const mandar = (aviso: Aviso) => {
+    const p = mandarAoServidor(endereco, aviso).finally(() => indo.delete(p));
+    indo.add(p);
+    return p;
+  };
+  return {
+    evento: (linha) => void mandar({ evento: linha }),
+    sessoes: (usuarioId) => mandar({ sessoes: usuarioId }),
+    ouvir: () => () => undefined,
+    repassar: () => undefined,
+    pronto: async () => undefined,
+    fechar: async () => void (await Promise.all(indo)),
+  };
 }

@@ -205,6 +205,10 @@ export function escritorDosProcessos(arquivo: string) {
         else if (ehAviso(m)) for (const outro of abertas.keys()) if (outro !== canal) mandar(outro, m);
       });
     },
+    /** A notice from another program on the file (the command line): to every server process. */
+    avisar(aviso: Aviso) {
+      for (const canal of abertas.keys()) mandar(canal, { clube: 'aviso', aviso });
+    },
     async fechar() {
       await grupo.fechar();
       contadores.fechar();
