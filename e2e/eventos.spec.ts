@@ -2,7 +2,7 @@ import { createServer, request } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
-import { emReais, entrar, expect, lerComoSocio, test } from './apoio';
+import { emReais, entrar, expect, finalUnico, lerComoSocio, test, tokenDe } from './apoio';
 import { INSTANTE_DOS_TESTES } from './relogio';
 
 // The saving as it lands: the partner registers at one till, and the member's phone, another till of the
@@ -10,6 +10,7 @@ import { INSTANTE_DOS_TESTES } from './relogio';
 
 const FABIO = '22999990010'; // partner: Quiosque Sol do Peró, minimum 10 %
 const ANA = '22999990001'; // paid up
+const EQUIPE = '22999990020'; // the club team
 const capturas = process.env.EVENTOS_CAPTURAS; // a folder for screenshots, when asked for
 
 declare global {
@@ -201,4 +202,28 @@ test('the member’s network drops and comes back: the registration made meanwhi
     await contexto.close();
     await rede.fechar();
   }
+});
+
+test('the team confirms the Pix, and the member’s card turns from waiting to the QR without a reload', async ({ page: celular, request }) => {
+  const final = finalUnico();
+  const telefone = `2197${final}`;
+  const conta = await request.post('/api/auth/conta', {
+    data: { nome: 'Iara Campos', telefone, email: `iara.${final}@exemplo.com.br`, senha: 'senha-de-teste', nascimento: '1992-08-19', cidade: 'Cabo Frio', aceitouTermos: true },
+  });
+  expect(conta.status()).toBe(201);
+  const { acesso } = (await conta.json()) as { acesso: string };
+  const pedido = await request.post('/api/clube/assinar', { headers: { authorization: `Bearer ${acesso}` }, data: {} });
+  const { pedidoPendente } = (await pedido.json()) as { pedidoPendente: { matricula: string } };
+
+  await entrar(celular, telefone, 'senha-de-teste');
+  await abas(celular).getByRole('link', { name: 'Meu QR' }).click();
+  await expect(celular.getByText('Aguardando confirmação')).toBeVisible();
+  await celular.evaluate(() => (window.__semRecarga = true));
+
+  const equipe = await tokenDe(request, EQUIPE);
+  const confirmado = await request.post('/api/equipe/pagamentos', { headers: { authorization: `Bearer ${equipe}` }, data: { matricula: pedidoPendente.matricula } });
+  expect(confirmado.ok()).toBe(true);
+  await expect(celular.getByRole('img', { name: `QR Code da matrícula ${pedidoPendente.matricula}` })).toBeVisible();
+  await expect(celular.getByText('Mensalidade em dia')).toBeVisible();
+  expect(await celular.evaluate(() => window.__semRecarga)).toBe(true);
 });
