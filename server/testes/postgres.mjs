@@ -29,7 +29,11 @@ export function iniciarPostgres({ porta, duravel = false }) {
   const log = path.join(pasta, 'log');
   if (comoRoot) fs.chownSync(pasta, 65534, 65534);
   const comando = (programa, args) => (comoRoot ? ['runuser', ['-u', 'nobody', '--', path.join(bin, programa), ...args]] : [path.join(bin, programa), args]);
-  const rodar = (programa, args) => execFileSync(...comando(programa, args), { stdio: 'pipe', cwd: pasta });
+  // The cluster keeps the machine's real clock when the tests run under a moved one (libfaketime, preloaded):
+  // its lock timers misfire under it, so a deadlock was never detected. The server takes its instants from
+  // its own clock, never the database's.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'LD_PRELOAD' && !k.startsWith('FAKETIME')));
+  const rodar = (programa, args) => execFileSync(...comando(programa, args), { stdio: 'pipe', cwd: pasta, env });
   const opcoes = `-p ${porta} -k ${pasta} -c listen_addresses=127.0.0.1 -c max_connections=300${duravel ? '' : ' -c fsync=off'}`;
   const parar = () => {
     try {
@@ -50,7 +54,7 @@ export function iniciarPostgres({ porta, duravel = false }) {
   return {
     endereco: `postgres://clube@127.0.0.1:${porta}/postgres`,
     /** What an operator's restart does: connections ended (57P01), the server down a moment, then up again. */
-    reiniciar: () => promisify(execFile)(...comando('pg_ctl', ['-D', dados, '-l', log, '-w', '-m', 'fast', '-o', opcoes, 'restart']), { cwd: pasta }),
+    reiniciar: () => promisify(execFile)(...comando('pg_ctl', ['-D', dados, '-l', log, '-w', '-m', 'fast', '-o', opcoes, 'restart']), { cwd: pasta, env }),
     parar,
   };
 }

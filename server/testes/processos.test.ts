@@ -45,6 +45,9 @@ it('goes on registering when a server process dies: the first process replaces i
   const [morto] = processosDoServidor();
   process.kill(morto, 'SIGKILL');
   for (let i = 0; i < 100 && processosDoServidor().filter((p) => p !== morto).length < 2; i++) await new Promise((r) => setTimeout(r, 100));
+  // Until a process listens again: the one that died may have been the only one listening while the other
+  // was still starting, and the socket closes with the last listener.
+  for (let i = 0; i < 100 && !(await pedir('GET', '/api/saude').then((r) => r.status === 200, () => false)); i++) await new Promise((r) => setTimeout(r, 100));
   const depois = await Promise.all(
     Array.from({ length: 8 }, (_, i) =>
       pedir('POST', '/api/clube/parceiro/validar', caixa, { codigo, valorCentavos: 700 + i, percentualAplicado: 10 }, { 'idempotency-key': `depois-${i}` }),

@@ -8,13 +8,21 @@ import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Pedir } from './mistura.ts';
 
-export function portaLivre() {
-  return new Promise<number>((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => ok(port));
+// Ports below the system's ephemeral range, a block per test worker: a port the system hands out (to a
+// listen(0) or an outgoing connection) is never one of these, so a server started here cannot lose its port to
+// another test between the check and its own listen, and answer the health check from someone else's server.
+let proxima = 0;
+export async function portaLivre(): Promise<number> {
+  const bloco = 20_000 + (Number(process.env.VITEST_POOL_ID ?? 0) % 40) * 250;
+  for (;;) {
+    const porta = bloco + (proxima++ % 250);
+    const livre = await new Promise<boolean>((ok) => {
+      const s = net.createServer();
+      s.once('error', () => ok(false));
+      s.listen(porta, '127.0.0.1', () => s.close(() => ok(true)));
     });
-  });
+    if (livre) return porta;
+  }
 }
 
 /** Requests over HTTP to a port; the agent decides whether connections are kept between them. */
