@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { INSTANTE_DOS_TESTES } from './relogio';
 import type { CaminhoDeLeitura } from '../src/api/cliente';
 import type { RespostasDoClube } from '../src/api/respostas';
@@ -49,13 +49,44 @@ export async function lerComoSocio<C extends CaminhoDeLeitura>(
   return (await resposta.json()) as RespostasDoClube[C];
 }
 
+/** The requests of each context on their way, and when that last changed; a shell's stream of events aside. */
+const emCurso = new WeakMap<BrowserContext, { pedidos: Set<Request>; mudou: number }>();
+
+function seguirPedidos(context: BrowserContext) {
+  const estado = { pedidos: new Set<Request>(), mudou: performance.now() };
+  emCurso.set(context, estado);
+  const mudar = (r: Request, chegou: boolean) => {
+    // A shell holds its stream open for as long as it is shown: it never ends.
+    if (new URL(r.url()).pathname.endsWith('/eventos')) return;
+    if (chegou) estado.pedidos.add(r);
+    else estado.pedidos.delete(r);
+    estado.mudou = performance.now();
+  };
+  context.on('request', (r) => mudar(r, true));
+  context.on('requestfinished', (r) => mudar(r, false));
+  context.on('requestfailed', (r) => mudar(r, false));
+}
+
+/**
+ * The network of the page quiet for half a second, as the load state "networkidle" tells it, but for the stream of
+ * events the shells keep open.
+ */
+export async function redeQuieta(page: Page): Promise<void> {
+  await page.waitForLoadState('load');
+  const estado = emCurso.get(page.context());
+  if (!estado) return page.waitForLoadState('networkidle');
+  await expect.poll(() => estado.pedidos.size === 0 && performance.now() - estado.mudou >= 500, { intervals: [100], timeout: 15_000 }).toBe(true);
+}
+
 /**
  * The suite's `test`: every page of a test starts its clock at the instant the club server's clock started at,
- * and lets it run on, so the app's "today" and month agree with the server's.
+ * and lets it run on, so the app's "today" and month agree with the server's; its requests are followed for
+ * `redeQuieta`.
  */
 export const test = base.extend<{ relogio: void }>({
   relogio: [
     async ({ context }, usar) => {
+      seguirPedidos(context);
       await context.clock.install({ time: new Date(INSTANTE_DOS_TESTES) });
       await usar();
     },
@@ -149,7 +180,7 @@ export async function aguardarTrabalhador(page: Page): Promise<void> {
     await page.reload();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   }
-  await page.waitForLoadState('networkidle');
+  await redeQuieta(page);
   await expect
     .poll(async () => {
       const guardados = new Set((await conteudoDosCaches(page))['orlavia-v1'] ?? []);

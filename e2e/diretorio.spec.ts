@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { FichaDoParceiro, ListaDeParceiros, ResumoDoParceiro } from '../src/api/respostas';
 import { normalizarBusca } from '../src/directory/lista/busca';
-import { entrar, expect, lerComoSocio, test, tokenDe } from './apoio';
+import { entrar, expect, lerComoSocio, redeQuieta, test, tokenDe } from './apoio';
 
 const ANA = '22999990001';
 const FABIO = '22999990010'; // partner: Quiosque Sol do Peró
@@ -140,7 +140,7 @@ test.describe('the partner map', () => {
 
     await abrirLista(page);
     await expect(nomes(page)).toHaveCount(parceiros.length);
-    await page.waitForLoadState('networkidle');
+    await redeQuieta(page);
     expect(await trazMapa()).toBe(false);
 
     await visao(page, 'Mapa').click();

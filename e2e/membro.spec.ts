@@ -1,7 +1,7 @@
 // The member's home and QR card against the club server with the demo data.
 import type { Page } from '@playwright/test';
 import type { ResumoDoParceiro } from '../src/api/respostas';
-import { defeitosDoLayout, emReais, entrar, expect, lerComoSocio, test } from './apoio';
+import { defeitosDoLayout, emReais, entrar, expect, lerComoSocio, redeQuieta, test } from './apoio';
 
 const ANA = '22999990001';
 const BRUNO = '22999990002';
@@ -349,7 +349,7 @@ test.describe('narrow phones', () => {
         for (const rota of rotas) {
           await page.goto(rota);
           await expect(page.locator('main h1')).toBeVisible();
-          await page.waitForLoadState('networkidle');
+          await redeQuieta(page);
           expect(await defeitosDoLayout(page), rota).toEqual({ quebrados: [], fora: [] });
         }
       });
@@ -366,7 +366,7 @@ test.describe('narrow phones', () => {
     for (const rota of ['/club/app', '/club/app/carteirinha', '/club/app/economia']) {
       await page.goto(rota);
       await expect(page.locator('main h1')).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await redeQuieta(page);
       const fim = await page.locator('main').evaluate((m) => {
         m.scrollTop = m.scrollHeight;
         const ultimo = Array.from(m.querySelectorAll('*')).reduce((a, el) => Math.max(a, el.getBoundingClientRect().bottom), 0);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { rmSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { aguardarTrabalhador, conteudoDosCaches, entrar, expect, test } from './apoio';
+import { aguardarTrabalhador, conteudoDosCaches, entrar, expect, redeQuieta, test } from './apoio';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -44,7 +44,7 @@ test('the second load of a route fetches no static file from the network', async
   });
   await page.goto('/club/app');
   await expect(page.getByRole('link', { name: 'Início' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await redeQuieta(page);
   expect(estaticos.length).toBeGreaterThan(5);
   expect(estaticos.filter((e) => !e.doTrabalhador)).toEqual([]);
   expect(doTrabalhador.map((r) => caminho(r.url())).filter((p) => ESTATICO.test(p))).toEqual([]);

@@ -11,12 +11,14 @@ import type { Contexto } from './contexto.ts';
 import { contadoresNoBanco, type Contadores } from './banco/contadores.ts';
 import { grupoNaConexao, type Grupo } from './banco/grupo.ts';
 import { abrirLeitura, type Leitura } from './banco/leitura.ts';
+import { avisosDoBanco, avisosNoProcesso, type Avisos } from './banco/avisos.ts';
 import { ehPostgres } from './banco/motor.ts';
 import { criarCorreio, type Correio } from './tarefas/correio.ts';
 import { despacharCorreios } from './tarefas/correios.ts';
 import { LIMITE_DO_CORPO, lerCorposEmJson } from './http/corpo.ts';
 import { erroDoCliente, errosDoRoteador, recusarCabecalhosInvalidos, tratarErros } from './http/erros.ts';
 import { documentarApi } from './http/documento.ts';
+import { criarFluxos } from './http/eventos.ts';
 import { criarLimites, limitarChamadas } from './http/limites.ts';
 import { rotaDaSaude, saidaDeServico } from './http/saida.ts';
 import { cabecalhosDeSeguranca } from './http/seguranca.ts';
@@ -36,6 +38,8 @@ export interface OpcoesDoApp {
   contadores?: Contadores;
   /** Where long reads run; by default a thread of the SQLite file in `config.banco`, else the connection. */
   leitura?: Leitura;
+  /** The notices between instances; by default those of the database's connection. */
+  avisos?: Avisos;
   config: Configuracao;
   agora?: () => number;
   correio?: Correio;
@@ -111,6 +115,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
     grupo,
     leitura: opcoes.leitura ?? abrirLeitura(config.banco, opcoes.db),
     contadores: opcoes.contadores ?? contadoresNoBanco(opcoes.db, grupo),
+    avisos: opcoes.avisos ?? avisosDoBanco(opcoes.db) ?? avisosNoProcesso(undefined),
     config,
     agora,
     segredoFotos: segredoDasFotos(config),
@@ -128,7 +133,9 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
 
   lerCorposEmJson(app);
   cabecalhosDeSeguranca(app, config);
-  const servindo = saidaDeServico(app);
+  // Leaving service, the streams end at once: their clients open them again on another instance.
+  const servindo = saidaDeServico(app, () => app.fluxos.encerrar());
+  app.decorate('fluxos', criarFluxos(app, ctx, servindo));
   recusarCabecalhosInvalidos(app);
   // Request schemas are zod's, through the type provider; their refusals keep the Portuguese sentences.
   // Answers are written from their schemas without a parse (serializador.ts).

@@ -1,5 +1,7 @@
 // The club team's command line: npm run clube -- <comando>
 import { abrirBanco } from './banco/conexao.ts';
+import { avisosParaOServidor, ligarAvisos } from './banco/avisos.ts';
+import { ehPostgres } from './banco/motor.ts';
 import { lerConfiguracao, relogioDe } from './config.ts';
 import { confirmarPagamento, type ConfirmacaoRecusada } from './banco/consultas/assinaturas.ts';
 import { pedidosAguardando } from './banco/consultas/carteirinhas.ts';
@@ -28,6 +30,9 @@ async function principal(args: string[]): Promise<number> {
     return 1;
   }
   const { db, fechar } = await abrirBanco(config.banco);
+  // On a SQLite file the server's open streams hear of what is done here through the server itself.
+  const avisos = ehPostgres(config.banco) ? undefined : avisosParaOServidor(config.banco);
+  if (avisos) ligarAvisos(db, avisos);
   try {
     switch (comando) {
       case 'confirmar': {
@@ -90,6 +95,7 @@ async function principal(args: string[]): Promise<number> {
         return 1;
     }
   } finally {
+    await avisos?.fechar();
     await fechar();
   }
 }

@@ -1,9 +1,10 @@
-// What every route needs: the database, the settings, the clock and the photo secret.
+// What every route needs: the database, the settings, the clock, the photo secret and the notices between instances.
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
 import type { Grupo } from './banco/grupo.ts';
 import type { Leitura } from './banco/leitura.ts';
 import type { Contadores } from './banco/contadores.ts';
+import type { Avisos } from './banco/avisos.ts';
 import type { Configuracao } from './config.ts';
 import type { Correio } from './tarefas/correio.ts';
 import { enderecoDaFoto } from './dominio/fotos.ts';
@@ -16,6 +17,8 @@ export interface Contexto {
   leitura: Leitura;
   /** The rate limits' counters, shared by every instance. */
   contadores: Contadores;
+  /** How the instances tell each other of new events and ended sessions, for the streams they hold. */
+  avisos: Avisos;
   config: Configuracao;
   /** Milliseconds since the epoch; tests move it. */
   agora(): number;

@@ -3,6 +3,7 @@
 import cluster from 'node:cluster';
 import { abrirBanco } from './banco/conexao.ts';
 import { escritorDosProcessos, type Canal } from './banco/primario.ts';
+import { ouvirOutrosProgramas, type Aviso } from './banco/avisos.ts';
 import { lerConfiguracao, relogioDe, type Configuracao } from './config.ts';
 import { ehPostgres } from './banco/motor.ts';
 import { criarApp, OPCOES_DE_LOG, segredoDasFotos } from './app.ts';
@@ -14,6 +15,18 @@ import { linhasDaAbertura } from './abertura.ts';
 // How often each instance looks for work due: the purge (claimed by one instance per period) and the mail.
 const VEZ_DA_PURGA_MS = 10 * 60 * 1000;
 const VEZ_DO_CORREIO_MS = 15 * 1000;
+
+/**
+ * On a SQLite file, the command line's notices (a payment it confirmed) reach the open streams through the
+ * server that holds the file; without its socket the server runs on and says so.
+ */
+function ouvirALinhaDeComando(config: Configuracao, repassar: (aviso: Aviso) => void): Promise<() => Promise<void>> {
+  if (ehPostgres(config.banco) || config.banco === ':memory:') return Promise.resolve(async () => undefined);
+  return ouvirOutrosProgramas(config.banco, repassar).catch((e: unknown) => {
+    console.error(`Sem o soquete de avisos ao lado do banco (${e instanceof Error ? e.message : e}): o que a linha de comando confirma chega aos fluxos abertos só quando eles se reabrem.`);
+    return async () => undefined;
+  });
+}
 
 async function preparar(config: Configuracao, raiz: string) {
   if (!config.semBuild && exportDesatualizado(raiz, config.pastaDoApp)) {
@@ -35,6 +48,7 @@ async function primario(config: Configuracao, raiz: string) {
   // On a SQLite file this process holds the one writer and the rate-limit counters: the server processes
   // send it their writes and their counts.
   const escritor = ehPostgres(config.banco) ? undefined : escritorDosProcessos(config.banco);
+  const pararDeOuvir = await ouvirALinhaDeComando(config, (aviso) => escritor?.avisar(aviso));
   let parando = false;
   let prontos = 0;
   const iniciar = () => {
@@ -55,7 +69,7 @@ async function primario(config: Configuracao, raiz: string) {
     parando = true;
     const vivos = Object.values(cluster.workers ?? {});
     let restantes = vivos.length;
-    const sair = () => void (escritor?.fechar() ?? Promise.resolve()).finally(() => process.exit(0));
+    const sair = () => void Promise.all([pararDeOuvir(), escritor?.fechar()]).finally(() => process.exit(0));
     if (restantes === 0) return sair();
     for (const w of vivos) {
       w?.once('exit', () => --restantes === 0 && sair());
@@ -77,6 +91,8 @@ async function principal() {
   const conexao = await abrirBanco(config.banco, servidor ? (process as Canal) : undefined);
   const semeou = !servidor && !config.semSemente && (await semear(conexao.db, config.senhaDemo, agora()));
   const app = await criarApp({ db: conexao.db, grupo: conexao.grupo, contadores: conexao.contadores, config, agora, logger: OPCOES_DE_LOG });
+  // One of several processes hears the command line through the first.
+  const pararDeOuvir = servidor ? async () => undefined : await ouvirALinhaDeComando(config, (aviso) => conexao.avisos.repassar(aviso));
 
   // Deleted accounts are erased for good 30 days on without anyone having to run the command line.
   const purgarAgora = () =>
@@ -101,6 +117,7 @@ async function principal() {
       // Stopped by the service manager or a rolling restart, the load balancer first learns it from the
       // health check; Ctrl-C at a terminal closes at once. Either way what is in flight finishes.
       await app.sair(sinal === 'SIGTERM' ? config.gracaDeSaida : 0);
+      await pararDeOuvir();
       await conexao.fechar();
       process.exit(0);
     } catch {

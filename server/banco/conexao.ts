@@ -13,12 +13,15 @@ import { dialetoDoArquivo } from './dialeto.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
 import { contadoresNoArquivo, contadoresNoBanco, type Contadores } from './contadores.ts';
 import { falhasRepetidas } from './falhas.ts';
+import { avisosNoPostgres, avisosNoProcesso, ligarAvisos, type Avisos } from './avisos.ts';
 import { ehPostgres, type Motor } from './motor.ts';
 
 export interface Conexao {
   db: Kysely<Banco>;
   grupo: Grupo;
   contadores: Contadores;
+  /** How this instance hears of events and ended sessions, whichever instance wrote them. */
+  avisos: Avisos;
   motor: Motor;
   fechar(): Promise<void>;
 }
@@ -123,16 +126,19 @@ async function abrirPostgres(endereco: string): Promise<Conexao> {
   const db = new BancoNoServidor({ dialect: new PostgresDialect({ pool }) });
   await migrar(db as unknown as Kysely<unknown>);
   const grupo = grupoNoServidor(db as unknown as Kysely<never>);
-  return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'postgres');
+  return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), avisosNoPostgres(endereco, db), 'postgres');
 }
 
-function conexaoDe(db: Kysely<Banco>, grupo: Grupo, contadores: Contadores, motor: Motor): Conexao {
+function conexaoDe(db: Kysely<Banco>, grupo: Grupo, contadores: Contadores, avisos: Avisos, motor: Motor): Conexao {
+  ligarAvisos(db, avisos);
   return {
     db,
     grupo,
     contadores,
+    avisos,
     motor,
     async fechar() {
+      await avisos.fechar();
       await grupo.fechar();
       contadores.fechar();
       await db.destroy();
@@ -154,7 +160,7 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
     const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database }) });
     await migrar(db as unknown as Kysely<unknown>);
     const grupo = grupoNaConexao(db as unknown as Kysely<never>);
-    return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), 'sqlite');
+    return conexaoDe(db, grupo, contadoresNoBanco(db, grupo), avisosNoProcesso(undefined), 'sqlite');
   }
   // A file's log is checkpointed by a thread of the writer's (this process's or the first process's): a
   // commit made here never stops the server's loop to copy it.
@@ -164,14 +170,14 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
   await migrar(db as unknown as Kysely<unknown>);
   // The file's writer is a thread of this process with the counters file beside it, or, in one of several
   // processes, the first process's writer and counters.
-  const { grupo, contadores } = escritorNoPrimario
+  const { grupo, contadores, avisos } = escritorNoPrimario
     ? ligarAoPrimario(escritorNoPrimario)
-    : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`) };
+    : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`), avisos: undefined };
   ligar(grupo);
   // Transactions now run on the writer, so the process's connection is never held across a wait: the
   // compiled reads run on it at once.
   lerDireto(db, database.direta);
-  return conexaoDe(db, grupo, contadores, 'sqlite');
+  return conexaoDe(db, grupo, contadores, avisosNoProcesso(path.resolve(arquivo), avisos), 'sqlite');
 }
 
 /**

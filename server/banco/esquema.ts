@@ -176,6 +176,22 @@ export interface TabelaAcoesDaEquipe {
   descricao: string;
 }
 
+/**
+ * An event of a member's stream (and, for a registration, of its store's): a registration at a cash desk or a
+ * change of the club state. `id` grows with every row written.
+ */
+export interface TabelaEventos {
+  id: Generated<number>;
+  usuario_id: string;
+  parceiro_id: string | null;
+  tipo: 'registro' | 'clube';
+  /** A registration's store name, savings and bill; null for a change of the club state. */
+  loja: string | null;
+  economia_centavos: number | null;
+  valor_centavos: number | null;
+  criado_em: number;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -191,6 +207,7 @@ export interface Banco {
   correios: TabelaCorreios;
   tarefas: TabelaTarefas;
   acoes_da_equipe: TabelaAcoesDaEquipe;
+  eventos: TabelaEventos;
 }
 
 /** The database or a transaction open on it: what every query function runs on. */

@@ -8,6 +8,7 @@ import * as m0004 from './migracoes/0004_ordem_correio_tarefas.ts';
 import * as m0005 from './migracoes/0005_registros_por_quando.ts';
 import * as m0006 from './migracoes/0006_renovacoes_trocadas.ts';
 import * as m0007 from './migracoes/0007_equipe.ts';
+import * as m0008 from './migracoes/0008_eventos.ts';
 
 const MIGRACOES: Record<string, Migration> = {
   '0001_inicial': m0001,
@@ -17,6 +18,7 @@ const MIGRACOES: Record<string, Migration> = {
   '0005_registros_por_quando': m0005,
   '0006_renovacoes_trocadas': m0006,
   '0007_equipe': m0007,
+  '0008_eventos': m0008,
 };
 
 const TABELA = 'migracoes_aplicadas';

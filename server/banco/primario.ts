@@ -1,11 +1,12 @@
 // Several server processes on one SQLite file. The first process serves no requests: it holds the file's one
 // writer and the rate-limit counters beside the file, so no two processes ever wait for each other's lock.
 // The server processes send it their writes, the steps of their transactions and their counts over the
-// cluster's channel.
+// cluster's channel, and it passes each one's notices of events on to the others.
 import { CompiledQuery, type Compilable, type QueryResult } from 'kysely';
 import { compilada, erroDe, grupoNoEscritor, respostaDe, responder, type Grupo, type Vez } from './grupo.ts';
 import type { Resposta } from './lotes.mjs';
 import { contadoresNoArquivo, type Contadores, type Contagem } from './contadores.ts';
+import type { Aviso, CanalDeAvisos } from './avisos.ts';
 
 /** The channel between a server process and the first process (a cluster's IPC). */
 export interface Canal {
@@ -27,6 +28,7 @@ type Atendido = Resposta & { n: number; contagem?: Contagem };
 
 const ehPedidos = (m: unknown): m is { clube: 'pedidos'; pedidos: Numerado[] } => (m as { clube?: string } | null)?.clube === 'pedidos';
 const ehAtendidos = (m: unknown): m is { clube: 'atendidos'; atendidos: Atendido[] } => (m as { clube?: string } | null)?.clube === 'atendidos';
+const ehAviso = (m: unknown): m is { clube: 'aviso'; aviso: Aviso } => (m as { clube?: string } | null)?.clube === 'aviso';
 
 /** Sends on a channel that may have closed meanwhile (the other process gone); tells whether it went. */
 function mandar(canal: Canal, mensagem: unknown): boolean {
@@ -45,7 +47,7 @@ const parou = () => Object.assign(new Error('o processo do escritor parou'), { c
  * every process together, and its rate-limit hits to the counters there. Requests leave once per turn of the loop, without
  * waiting for the ones before, and each is answered as the first process answers it.
  */
-export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Contadores } {
+export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Contadores; avisos: CanalDeAvisos } {
   const esperando = new Map<number, { ok(r: Atendido): void; falha(e: unknown): void }>();
   let saindo: Numerado[] = [];
   let proximo = 0;
@@ -114,6 +116,11 @@ export function ligarAoPrimario(canal: Canal): { grupo: Grupo; contadores: Conta
       contar: (chave, janela, agora) => contar({ tipo: 'contar', chave, janela, agora }),
       contagem: (chave, agora) => contar({ tipo: 'contagem', chave, agora }),
       fechar: () => undefined,
+    },
+    avisos: {
+      // A notice lost with the first process is read again by the streams when they take up again.
+      enviar: (aviso) => void (desligado || mandar(canal, { clube: 'aviso', aviso })),
+      ouvir: (ouvinte) => void canal.on('message', (m) => ehAviso(m) && ouvinte(m.aviso)),
     },
   };
 }
@@ -194,7 +201,13 @@ export function escritorDosProcessos(arquivo: string) {
       });
       canal.on('message', (m) => {
         if (ehPedidos(m)) for (const p of m.pedidos) atender(canal, p);
+        // A process's notice of an event goes to every other process.
+        else if (ehAviso(m)) for (const outro of abertas.keys()) if (outro !== canal) mandar(outro, m);
       });
+    },
+    /** A notice from another program on the file (the command line): to every server process. */
+    avisar(aviso: Aviso) {
+      for (const canal of abertas.keys()) mandar(canal, { clube: 'aviso', aviso });
     },
     async fechar() {
       await grupo.fechar();

@@ -1,5 +1,5 @@
-// Membership: the plans a card comes with, when a member is paid up, and what the team charges for.
-import { somarDias, umMesDepois } from './tempo.ts';
+// Membership: the plans a card comes with, when a member is paid up, when that ends, and what the team charges for.
+import { inicioDoDia, somarDias, umMesDepois } from './tempo.ts';
 import type { SituacaoDaAssinatura } from '../../src/api/contratos/clube';
 import { MENSALIDADE_CENTAVOS } from '../../src/api/contratos/valores';
 
@@ -14,6 +14,14 @@ function cartaoEmDia(c: { valida_ate: string | null } | undefined, hoje: string)
 /** A member is paid up through the sibling app's plan (any level), or through a card still good today. */
 export function clubeEmDia(nivel: string | null, c: { valida_ate: string | null } | undefined, hoje: string): boolean {
   return nivel !== null || cartaoEmDia(c, hoje);
+}
+
+/**
+ * When a paid-up member stops being so as time goes by: the start of the day after the card's last paid day.
+ * None through the sibling app's plan, which ends only when that app says so, nor without a paid card.
+ */
+export function fimDoClube(nivel: string | null, c: { valida_ate: string | null } | undefined): number | undefined {
+  return nivel === null && c?.valida_ate ? inicioDoDia(somarDias(c.valida_ate, 1)) : undefined;
 }
 
 /** A card as the charges read it. */

@@ -1,5 +1,6 @@
 // Calendar arithmetic on São Paulo day keys (YYYY-MM-DD) and months (YYYY-MM); the day key of an instant
 // is the contract's (src/api/contratos/tempo.ts).
+import { diaEHora } from '../../src/api/contratos/tempo';
 
 /** YYYY-MM of a day key. */
 export function mesDoDia(dia: string): string {
@@ -45,4 +46,14 @@ export function diasEntre(de: string, ate: string): number {
   const [a1, m1, d1] = partesDoDia(de);
   const [a2, m2, d2] = partesDoDia(ate);
   return Math.round((Date.UTC(a2, m2 - 1, d2) - Date.UTC(a1, m1 - 1, d1)) / 86_400_000);
+}
+
+const HORA_MS = 60 * 60 * 1000;
+
+/** The first instant of a São Paulo day (its midnight, whatever the offset of the time). */
+export function inicioDoDia(dia: string): number {
+  const [a, m, d] = partesDoDia(dia);
+  // Three hours past UTC midnight is São Paulo's midnight at its usual offset; an hour of summer time shows.
+  const palpite = Date.UTC(a, m - 1, d, 3);
+  return palpite - diaEHora(palpite).hora * HORA_MS;
 }

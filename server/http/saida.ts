@@ -20,8 +20,11 @@ declare module 'fastify' {
   }
 }
 
-/** `app.sair`, and the refusals and closed connections of its stages; tells whether the app still serves. */
-export function saidaDeServico(app: FastifyInstance): () => boolean {
+/**
+ * `app.sair`, and the refusals and closed connections of its stages; tells whether the app still serves.
+ * `aoSair` runs as the app starts leaving.
+ */
+export function saidaDeServico(app: FastifyInstance, aoSair: () => void = () => undefined): () => boolean {
   // 'avisando' while the load balancer learns it from the health check, then 'fechando'.
   let saida: 'servindo' | 'avisando' | 'fechando' = 'servindo';
   app.addHook('preClose', (pronto) => {
@@ -41,6 +44,7 @@ export function saidaDeServico(app: FastifyInstance): () => boolean {
   app.decorate('sair', async (graca: number) => {
     if (saida !== 'servindo') return;
     saida = 'avisando';
+    aoSair();
     if (graca > 0) await new Promise((r) => setTimeout(r, graca));
     await app.close();
   });

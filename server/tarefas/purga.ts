@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import type { Banco } from '../banco/esquema.ts';
 import { reivindicar } from './agenda.ts';
+import { podarEventos } from '../banco/consultas/eventos.ts';
 
 export const PRAZO_DA_PURGA_MS = 30 * 24 * 60 * 60 * 1000;
 export const NOME_APAGADO = 'Sócio excluído';
@@ -17,11 +18,12 @@ export async function purgar(db: Kysely<Banco>, agora: number): Promise<number> 
       .where('apagado_em', 'is not', null)
       .where('apagado_em', '<', agora - PRAZO_DA_PURGA_MS)
       .execute();
-    // Expired sessions, reset codes, rate-limit windows and stale mail go with them.
+    // Expired sessions, reset codes, rate-limit windows, stale mail and old events go with them.
     await trx.deleteFrom('sessoes').where('renovacao_expira', '<=', agora).execute();
     await trx.deleteFrom('codigos_redefinicao').where('expira_em', '<=', agora).execute();
     await trx.deleteFrom('limites').where('ate', '<=', agora).execute();
     await trx.deleteFrom('correios').where('criado_em', '<=', agora - VIDA_DO_CORREIO_MS).execute();
+    await podarEventos(trx, agora);
     const ids = contas.map((c) => c.id);
     if (ids.length === 0) return 0;
     await trx.updateTable('registros').set({ socio_id: null, nome_socio: NOME_APAGADO }).where('socio_id', 'in', ids).execute();

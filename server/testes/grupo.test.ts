@@ -90,10 +90,12 @@ it('fails the writes at once while its writer cannot open the file, and starts i
   const grupo = grupoNoEscritor(arquivo);
   const escrita = () => grupo.escrever(CompiledQuery.raw('insert into t values (1)', []));
   await expect(escrita()).rejects.toThrow();
-  fs.rmSync(arquivo);
-  const certo = new Database(arquivo);
+  // The right file is made aside and put in place in one step: the server's threads may open the path at any
+  // moment, and must never meet it half made.
+  const certo = new Database(`${arquivo}.novo`);
   certo.exec('create table t (x)');
   certo.close();
+  fs.renameSync(`${arquivo}.novo`, arquivo);
   await new Promise((r) => setTimeout(r, 1100));
   await expect(escrita()).resolves.toMatchObject({ numAffectedRows: 1n });
   await grupo.fechar();

@@ -4,7 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { iniciarServidor, pedirPorHttp, type Servidor } from './servidor.ts';
+import { abrirFluxo } from './fluxo.ts';
 
 let servidor: Servidor;
 let pasta = '';
@@ -66,6 +69,51 @@ it('counts the rate limits of every process together', async () => {
   expect(entradas.every(Boolean)).toBe(true);
   expect(contagem() - antes).toBe(6);
 }, 30_000);
+
+it('brings a registration answered by one process to the member’s streams held by either', async () => {
+  const [caixa, socia] = await Promise.all([entrar('22999990010'), entrar('22999990001')]);
+  const codigo = ((await pedir('GET', '/api/clube/eu', socia)).json.carteirinha as { matricula: string }).matricula;
+  // Each stream on a connection of its own: the processes take turns holding them.
+  const fluxos = await Promise.all(Array.from({ length: 4 }, () => abrirFluxo(servidor.porta, '/api/clube/eventos', socia)));
+  try {
+    for (let i = 1; i <= 2; i++) {
+      const r = await pedir('POST', '/api/clube/parceiro/validar', caixa, { codigo, valorCentavos: 4000 + i, percentualAplicado: 10 }, { 'idempotency-key': `fluxo-${i}` });
+      expect(r.status).toBe(201);
+      for (const f of fluxos) expect((await f.esperar(i)).map((e) => (e.data as { valorCentavos: number }).valorCentavos)).toEqual([4001, 4002].slice(0, i));
+    }
+  } finally {
+    for (const f of fluxos) f.fechar();
+  }
+}, 30_000);
+
+/** The team's command line run as a program of its own on the server's file, with the server's clock. */
+function linhaDeComando(s: Servidor, ...args: string[]) {
+  const env = { ...process.env, DATABASE_URL: path.join(s.pasta, 'clube.sqlite'), CLUBE_DADOS: s.pasta, NODE_ENV: 'test', CLUBE_RELOGIO: '2026-03-18T15:00:00Z' };
+  return promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], { env });
+}
+
+it.each([
+  ['the first of two processes', () => Promise.resolve(servidor)],
+  ['a server of one process', () => iniciarServidor({})],
+])('brings a payment the command line confirms to the member’s stream, through %s', async (_caso, servir) => {
+  const s = await servir();
+  try {
+    const pedirAqui = (metodo: 'GET' | 'POST', caminho: string, token?: string, corpo?: object) =>
+      pedirPorHttp(s.porta)({ method: metodo, url: caminho, payload: corpo, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    // Carla's request waits for its Pix.
+    const carla = (await pedirAqui('POST', '/api/auth/entrar', undefined, { telefone: '22999990003', senha: 'orlavia123' })).json.acesso as string;
+    const { pedidoPendente } = (await pedirAqui('GET', '/api/clube/assinar', carla)).json as { pedidoPendente: { matricula: string } };
+    const fluxo = await abrirFluxo(s.porta, '/api/clube/eventos', carla);
+    try {
+      expect((await linhaDeComando(s, 'confirmar', pedidoPendente.matricula)).stdout).toMatch(/^Pagamento confirmado: Carla Mendes/);
+      expect(await fluxo.esperar(1)).toEqual([{ id: expect.stringMatching(/^\d+$/), event: 'clube', data: {} }]);
+    } finally {
+      fluxo.fechar();
+    }
+  } finally {
+    if (s !== servidor) await s.parar();
+  }
+}, 60_000);
 
 it('registers from both processes through one writer: every answered registration stored, a key sent twice kept once', async () => {
   const [caixa, socia] = await Promise.all([entrar('22999990010'), entrar('22999990001')]);

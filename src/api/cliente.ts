@@ -224,9 +224,21 @@ export function chamar<C extends keyof RespostasDasEscritas>(
 ): Promise<RespostasDasEscritas[C]>;
 export function chamar(caminho: string, opcoes?: OpcoesDaChamada): Promise<unknown>;
 export async function chamar(caminho: string, opcoes: OpcoesDaChamada = {}): Promise<unknown> {
+  const resposta = await comSessao(caminho, (acesso) => enviar(caminho, opcoes, acesso));
+  if (!resposta.ok) throw await falha(resposta);
+  const corpo = await lerCorpo(resposta);
+  if (corpo === undefined) throw new Error(`Resposta vazia do servidor (${resposta.status}).`);
+  return corpo;
+}
+
+/**
+ * Sends a request with the stored access token and, on a 401, renews the session once (with every call and
+ * tab that meets it) and sends it again; a renewal the server refuses ends the session.
+ */
+async function comSessao(caminho: string, enviarCom: (acesso: string | undefined) => Promise<Response>): Promise<Response> {
   // The sign-in calls carry no token, so a wrong password never touches the stored session.
   const { acesso: usado, sessao } = caminho.startsWith('/api/auth/') ? {} : lerTokens();
-  let resposta = await enviar(caminho, opcoes, usado);
+  let resposta = await enviarCom(usado);
   if (resposta.status === 401 && usado) {
     const fim = await renovar(sessao, usado);
     if (fim === 'perdido') throw new Error('Não deu para renovar a sessão agora.');
@@ -234,7 +246,7 @@ export async function chamar(caminho: string, opcoes: OpcoesDaChamada = {}): Pro
     if (fim === 'renovado') {
       const atual = lerTokens();
       if (atual.sessao !== sessao) throw sessaoMudou();
-      resposta = await enviar(caminho, opcoes, atual.acesso);
+      resposta = await enviarCom(atual.acesso);
     }
   }
   if (resposta.status === 401 && usado) {
@@ -243,8 +255,33 @@ export async function chamar(caminho: string, opcoes: OpcoesDaChamada = {}): Pro
     if (lerTokens().sessao === sessao) encerrarSessao();
     throw erro instanceof ErroApi ? erro : new ErroApi('Sua sessão terminou. Entre de novo.', 401);
   }
+  return resposta;
+}
+
+/**
+ * Opens a GET whose answer goes on (a stream of events), with the session as `chamar` has it: the answer,
+ * once its headers are in, with its body for the caller to read until `sinal` aborts it. Its headers must come
+ * within the usual wait; a refusal fails as `chamar` does.
+ */
+export async function abrirComSessao(caminho: string, { cabecalhos = {}, sinal }: { cabecalhos?: Record<string, string>; sinal: AbortSignal }): Promise<Response> {
+  const resposta = await comSessao(caminho, async (acesso) => {
+    const controle = new AbortController();
+    const parar = () => controle.abort(sinal.reason);
+    sinal.addEventListener('abort', parar, { once: true });
+    const prazo = setTimeout(() => controle.abort(new DOMException('Sem resposta do servidor.', 'TimeoutError')), ESPERA_MS);
+    try {
+      return await fetch(`${BASE}${caminho}`, {
+        headers: { ...cabecalhos, ...(acesso ? { Authorization: `Bearer ${acesso}` } : {}) },
+        signal: controle.signal,
+        cache: 'no-store',
+      });
+    } catch (e) {
+      sinal.removeEventListener('abort', parar);
+      throw e;
+    } finally {
+      clearTimeout(prazo);
+    }
+  });
   if (!resposta.ok) throw await falha(resposta);
-  const corpo = await lerCorpo(resposta);
-  if (corpo === undefined) throw new Error(`Resposta vazia do servidor (${resposta.status}).`);
-  return corpo;
+  return resposta;
 }

@@ -12,6 +12,8 @@ let comTokens = true;
 let sessao = 's1';
 vi.mock('@/api/cliente', () => ({
   chamar: (...a: unknown[]) => chamar(...a),
+  // The shells' stream of events stays on its way: the tests tell the events themselves.
+  abrirComSessao: () => new Promise(() => {}),
   temTokens: () => comTokens,
   sessaoAtual: () => (comTokens ? sessao : undefined),
   aoEncerrarSessao: (o: () => void) => {
@@ -30,6 +32,8 @@ const { voltarNoClube } = await import('./navegacao');
 const { ProvedorParceiro, useParceiro } = await import('./parceiro');
 const { ErroApi } = await import('@/api/cliente');
 const { carteirinhaGuardada } = await import('@/dados/carteirinhaGuardada');
+const { avisarEvento } = await import('./eventos/eventos');
+const { respostasDoCache } = await import('./carga/cache');
 
 const EU = { nome: 'Ana', temClube: true } as Eu;
 
@@ -203,6 +207,36 @@ describe('ProvedorParceiro', () => {
     render(<ProvedorParceiro><Parceiro /></ProvedorParceiro>);
     await waitFor(() => expect(chamar).toHaveBeenCalled());
     expect(screen.getByText(/sem casa/)).toBeInTheDocument();
+  });
+});
+
+describe('the events the shells hear', () => {
+  const REGISTRO = { loja: 'Quiosque Sol do Peró', economiaCentavos: 520, valorCentavos: 5200, quando: '2026-09-16T17:00:00.000Z' };
+  const lidos = (caminho: string) => chamar.mock.calls.filter(([c]) => c === caminho).length;
+  /** Events heard in one turn of the loop, then the reads they start. */
+  const ouvir = (...eventos: Array<() => void>) => act(async () => {
+    eventos.forEach((e) => e());
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+  it('reads eu and the kept statement again once for the registrations of one turn, and eu alone for a club change', async () => {
+    respostasDoCache.set('/api/clube/extrato', { meses: [] });
+    chamar.mockImplementation(async (c: string) => (c === '/api/clube/eu' ? EU : { meses: [] }));
+    render(<ProvedorClube><Membro /></ProvedorClube>);
+    await screen.findByText('Ana');
+    await ouvir(() => avisarEvento('registro', REGISTRO), () => avisarEvento('registro', REGISTRO));
+    await waitFor(() => expect([lidos('/api/clube/eu'), lidos('/api/clube/extrato')]).toEqual([2, 1]));
+    await ouvir(() => avisarEvento('clube', {}));
+    await waitFor(() => expect([lidos('/api/clube/eu'), lidos('/api/clube/extrato')]).toEqual([3, 1]));
+    respostasDoCache.clear();
+  });
+
+  it('reads the store again on a registration from any till', async () => {
+    chamar.mockResolvedValue({ parceiro: { nome: 'Quiosque' }, hoje: {}, mes: {}, ultimas: [] });
+    render(<ProvedorParceiro><Parceiro /></ProvedorParceiro>);
+    await screen.findByText(/Quiosque normal/);
+    await ouvir(() => avisarEvento('registro', REGISTRO));
+    await waitFor(() => expect(lidos('/api/clube/parceiro/casa')).toBe(2));
   });
 });
 

@@ -1,8 +1,12 @@
 'use client';
 // The club context: the signed-in member's record and the member shell's theme.
 import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { temTokens } from '@/api/cliente';
 import type { Eu } from '@/api/respostas';
 import { guardarCarteirinha } from '@/dados/carteirinha';
+import { renovarNoCache } from './carga/useComCache';
+import { umaVezPorVolta, useEvento } from './eventos/eventos';
+import { useFluxoDeEventos } from './eventos/useFluxoDeEventos';
 import { usePilhaDoClube } from './navegacao';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import { CHAVE_TEMA, temaGuardado, type Tema } from './tema';
@@ -32,6 +36,17 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   const { valor: eu, falha, recarregar } = useSessaoDoShell('/api/clube/eu', guardarCarteirinha);
 
   usePilhaDoClube();
+
+  // The member's own events: a discount registered on the card changes the savings of the home, the card
+  // and the statement; a confirmed payment or a plan that ended, the club state.
+  useFluxoDeEventos(temTokens() ? '/api/clube/eventos' : null);
+  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
+  const [extratoDeNovo] = useState(() => umaVezPorVolta(() => renovarNoCache('/api/clube/extrato')));
+  useEvento('registro', () => {
+    lerDeNovo();
+    extratoDeNovo();
+  });
+  useEvento('clube', lerDeNovo);
 
   const trocarTema = useCallback((novo: Tema) => {
     setEscolhido(novo);

@@ -3,9 +3,11 @@
 // header of the partner screens beside it.
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import Link from 'next/link';
-import { ErroApi } from '@/api/cliente';
+import { ErroApi, temTokens } from '@/api/cliente';
 import type { Casa } from '@/api/respostas';
 import { Icone } from './kit';
+import { umaVezPorVolta, useEvento } from './eventos/eventos';
+import { useFluxoDeEventos } from './eventos/useFluxoDeEventos';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';
 
@@ -28,6 +30,10 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   // An account that owns no business is told so; any other load failure stays silent.
   const { valor: casa, falha, erro, recarregar } = useSessaoDoShell('/api/clube/parceiro/casa');
   const semNegocio = erro instanceof ErroApi && erro.status === 403;
+  // The store's registrations, from every till: today's and the month's counters follow.
+  useFluxoDeEventos(temTokens() && !semNegocio ? '/api/clube/parceiro/eventos' : null);
+  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
+  useEvento('registro', lerDeNovo);
 
   const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

@@ -102,11 +102,13 @@ export async function pedirRedefinicao(ctx: Contexto, endereco: string): Promise
 /** A new password by the link's code: every code of the account is spent and every session ends. */
 export async function redefinirSenha(ctx: Contexto, corpo: z.output<typeof CorpoDaRedefinicao>): Promise<void> {
   const hash = await hashDaSenha(corpo.senha);
-  await ctx.db.transaction().execute(async (trx) => {
+  const usuarioId = await ctx.db.transaction().execute(async (trx) => {
     const codigo = await codigoDeRedefinicao(trx, sha256(corpo.codigo));
     if (!codigo || codigo.usado_em !== null || codigo.expira_em <= ctx.agora()) throw new ErroHttp(400, RECUSAS_DA_ENTRADA.linkInvalido);
     await usarCodigosDaConta(trx, codigo.usuario_id, ctx.agora());
     await trocarSenha(trx, codigo.usuario_id, hash);
     await encerrarSessoesDaConta(trx, codigo.usuario_id);
+    return codigo.usuario_id;
   });
+  await ctx.avisos.sessoes(usuarioId);
 }

@@ -38,6 +38,8 @@ const expirou = () => new ErroHttp(401, 'Sua sessão expirou. Entre de novo.');
 export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{ acesso: string; renovacao: string }> {
   const agora = ctx.agora();
   const hash = sha256(renovacao);
+  // The account of a session a reused token ended: its open streams close.
+  let encerrada: string | undefined;
   return ctx.db.transaction().execute(async (trx) => {
     const sessao = await sessaoDaRenovacao(trx, hash);
     if (sessao) {
@@ -64,9 +66,10 @@ export async function renovarSessao(ctx: Contexto, renovacao: string): Promise<{
       : undefined;
     if (par) return JSON.parse(par) as { acesso: string; renovacao: string };
     const trocada = await renovacaoTrocada(trx, hash);
-    if (trocada && trocada.graca_ate < agora) await encerrarSessao(trx, trocada.sessao_id);
+    if (trocada && trocada.graca_ate < agora) encerrada = await encerrarSessao(trx, trocada.sessao_id);
     return undefined;
-  }).then((par) => {
+  }).then(async (par) => {
+    if (encerrada) await ctx.avisos.sessoes(encerrada);
     if (!par) throw expirou();
     return par;
   });

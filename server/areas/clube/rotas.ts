@@ -2,13 +2,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { COM_SESSAO } from '../../http/documento.ts';
-import { exigirSessao, usuarioDe } from '../../http/sessao.ts';
+import { exigirSessao, hashDoPortador, usuarioDe } from '../../http/sessao.ts';
+import { RESPOSTA_DO_FLUXO } from '../../http/eventos.ts';
 import { assinar, situacaoDaAssinatura } from './assinatura.ts';
 import { extrato } from './extrato.ts';
 import { fichaDoParceiro, listaDeParceiros } from './parceiros.ts';
 import { apagarConta, eu } from './socio.ts';
+import { fluxoDoSocio } from './eventos.ts';
 import { CorpoVazio, RespostaVazia } from '../../../src/api/contratos/comum';
 import { EnderecoDaFicha, Eu, Extrato, FichaDoParceiro, ListaDeParceiros, SituacaoDaAssinatura } from '../../../src/api/contratos/clube';
+import { CabecalhosDoFluxo } from '../../../src/api/contratos/eventos';
 
 const DOC = { tags: ['clube'], security: COM_SESSAO };
 
@@ -35,6 +38,19 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
 
   app.post('/api/clube/assinar', { schema: { ...DOC, summary: 'Pede a assinatura avulsa: reserva a matrícula para o Pix', body: CorpoVazio, response: { 201: SituacaoDaAssinatura } } }, async (req, reply) =>
     reply.code(201).send(await assinar(ctx, usuarioDe(req).id)),
+  );
+
+  app.get(
+    '/api/clube/eventos',
+    {
+      schema: {
+        ...DOC,
+        summary: 'Os eventos do sócio, enquanto a sessão dura: cada desconto registrado na carteirinha e cada mudança do clube (Last-Event-ID retoma de onde parou)',
+        headers: CabecalhosDoFluxo,
+        response: RESPOSTA_DO_FLUXO,
+      },
+    },
+    async (req, reply) => app.fluxos.abrir(req, reply, fluxoDoSocio(ctx, usuarioDe(req).id, hashDoPortador(req))),
   );
 
   app.delete('/api/perfil', { schema: { ...DOC, summary: 'Exclui a conta: as sessões terminam e os dados são apagados em 30 dias', body: CorpoVazio, response: { 200: RespostaVazia } } }, async (req) => {

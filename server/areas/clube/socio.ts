@@ -72,4 +72,5 @@ export async function apagarConta(ctx: Contexto, usuarioId: string): Promise<voi
     await cancelarPedidosPendentes(trx, usuarioId, agora);
     await sairDaLoja(trx, usuarioId);
   });
+  await ctx.avisos.sessoes(usuarioId);
 }

@@ -132,7 +132,7 @@ async function lojaDaMudanca(trx: Db, id: string) {
 /** Links an existing account to the store: that account then opens partner mode for it. */
 export async function ligar(ctx: Contexto, autor: Autor, id: string, contato: string): Promise<PaginaDaLoja> {
   const busca = contatoDe(contato);
-  return ctx.db.transaction().execute(async (trx) => {
+  const r = await ctx.db.transaction().execute(async (trx) => {
     const loja = await lojaDaMudanca(trx, id);
     const c = busca.telefone || busca.email ? await contaPeloContato(trx, busca) : undefined;
     if (!c) throw naoEncontrado(RECUSAS_DA_EQUIPE.contaNaoEncontrada);
@@ -142,12 +142,15 @@ export async function ligar(ctx: Contexto, autor: Autor, id: string, contato: st
     if (outra) throw new ErroHttp(409, RECUSAS_DA_EQUIPE.contaEmOutraLoja(outra.nome));
     await ligarConta(trx, c.id, id);
     await guardarAcao(trx, autor, { acao: 'conta-ligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) ligada à loja.` }, ctx.agora());
-    return paginaDaLoja(ctx, id, trx);
+    return { pagina: await paginaDaLoja(ctx, id, trx), conta: c.id };
   });
+  // A stream the account held for the store it was linked to before closes.
+  await ctx.avisos.sessoes(r.conta);
+  return r.pagina;
 }
 
 export async function desligar(ctx: Contexto, autor: Autor, id: string, contaId: string): Promise<PaginaDaLoja> {
-  return ctx.db.transaction().execute(async (trx) => {
+  const pagina = await ctx.db.transaction().execute(async (trx) => {
     const loja = await lojaDaMudanca(trx, id);
     const [c] = (await contasDasLojas(trx, [id])).filter((l) => l.id === contaId);
     if (!c) throw naoEncontrado(RECUSAS_DA_EQUIPE.contaNaoLigada);
@@ -155,6 +158,9 @@ export async function desligar(ctx: Contexto, autor: Autor, id: string, contaId:
     await guardarAcao(trx, autor, { acao: 'conta-desligada', alvo: { id, nome: loja.nome }, descricao: `Conta de ${c.nome} (${c.email}) desligada da loja.` }, ctx.agora());
     return paginaDaLoja(ctx, id, trx);
   });
+  // The account's streams of the store close: it no longer sees the store's registrations.
+  await ctx.avisos.sessoes(contaId);
+  return pagina;
 }
 
 /** Pauses the store (out of the directory and the map, its cash desk closed) or resumes it. */

@@ -1,7 +1,8 @@
 // The cash desk: the consult of a member's code and the registration of a discount, with its idempotency
 // key (a key sent again gets the first registration instead of a second one).
 import type { Contexto } from '../../contexto.ts';
-import { INSERIR_REGISTRO, REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
+import { REGISTRO_DA_CHAVE } from '../../banco/consultas/registros.ts';
+import { inserirRegistroComEvento } from '../../banco/consultas/eventos.ts';
 import { idNoTempo, proximaOrdem } from '../../banco/ordem.ts';
 import { valoresDoRegistro, type ValoresEnviados } from '../../dominio/caixa.ts';
 import { atalhosDaConsulta } from '../../dominio/loja.ts';
@@ -106,9 +107,11 @@ export async function registrar(ctx: Contexto, { loja, codigo, socio }: Caixa, c
     ordem: proximaOrdem(agora),
   };
   // The same key racing in twice: the unique index keeps one, and the loser answers with it.
-  // Answered once the commit that holds it is on disk, batched with the writes of its neighbours.
-  const r = await ctx.grupo.escrever(INSERIR_REGISTRO.compilar(ctx.db, linha));
-  if (Number(r.numAffectedRows ?? 0) === 0 && chave) {
+  // Answered once the commit that holds it is on disk, batched with the writes of its neighbours; the
+  // member's and the store's streams get its event, written in that commit.
+  const { inserido, evento } = await inserirRegistroComEvento(ctx.db, ctx.grupo, linha);
+  if (evento) ctx.avisos.evento(evento);
+  if (!inserido && chave) {
     const primeiro = await registroDaChave(ctx, loja.id, chave);
     if (primeiro) return repetido(primeiro, corpoHash);
   }

@@ -2,16 +2,20 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { COM_SESSAO } from '../../http/documento.ts';
+import { RESPOSTA_DO_FLUXO } from '../../http/eventos.ts';
+import { hashDoPortador, usuarioDe } from '../../http/sessao.ts';
 import type { Limites } from '../../http/limites.ts';
 import { consultar, registrar } from './caixa.ts';
 import { casa } from './casa.ts';
 import { caixaDe, guardarRotas, lojaDe } from './guarda.ts';
 import { editarLoja } from './loja.ts';
+import { fluxoDaLoja } from './eventos.ts';
 import { movimentoEmPartes, recusaDoCompleto } from './movimento.ts';
 import {
   CabecalhosDoRegistro, Casa, CorpoDaConsulta, CorpoDaLoja, CorpoDoRegistro, LojaDoParceiro, OpcoesDoMovimento, RegistroRepetido,
   RespostaDaConsulta, RespostaDaValidacao, ResumoDoMovimento,
 } from '../../../src/api/contratos/parceiro';
+import { CabecalhosDoFluxo } from '../../../src/api/contratos/eventos';
 
 const DOC = { tags: ['parceiro'], security: COM_SESSAO };
 
@@ -66,6 +70,19 @@ export const areaDoParceiro: FastifyPluginAsync<{ limites: Limites }> = async (a
     const partes = (await movimentoEmPartes(ctx, loja, completo)) as unknown as ResumoDoMovimento;
     return reply.type('application/json; charset=utf-8').send(partes);
   });
+
+  app.get(
+    '/api/clube/parceiro/eventos',
+    {
+      schema: {
+        ...DOC,
+        summary: 'Os registros da loja, de qualquer caixa, enquanto a sessão dura (Last-Event-ID retoma de onde parou)',
+        headers: CabecalhosDoFluxo,
+        response: RESPOSTA_DO_FLUXO,
+      },
+    },
+    async (req, reply) => app.fluxos.abrir(req, reply, fluxoDaLoja(ctx, lojaDe(req).id, usuarioDe(req).id, hashDoPortador(req))),
+  );
 
   app.patch('/api/clube/parceiro/loja', { schema: { ...DOC, summary: 'Salva as configurações da loja e devolve a loja salva', body: CorpoDaLoja, response: { 200: LojaDoParceiro } } }, async (req) =>
     editarLoja(ctx, lojaDe(req).id, req.body),

@@ -15,6 +15,8 @@ import { DIAS_ANTES_DA_RENOVACAO, diaEscrito } from '../../../src/api/contratos/
 import { chaveDoDia, dataValida } from '../../../src/api/contratos/tempo';
 import { reais } from '../../../src/api/contratos/reais';
 import { MENSALIDADE_CENTAVOS } from '../../../src/api/contratos/valores';
+import { avisosDoBanco } from '../avisos.ts';
+import { inserirEventoDoClube, type LinhaDoEvento } from './eventos.ts';
 
 /** A member's club state as of the São Paulo day `hoje`: through the Aurivel plan, a card still good, a request waiting. */
 export interface EstadoDoClube {
@@ -75,8 +77,9 @@ export interface OpcoesDaConfirmacao {
 
 /**
  * The Pix of a member's request (the card is valid for a month from the day of payment), or of a renewal the
- * team names (a month more, from the last paid day when paid before it). The team's record of it is written
- * in the same transaction. Both the command line and the console confirm through here.
+ * team names (a month more, from the last paid day when paid before it). The team's record of it and the
+ * member's event are written in the same transaction, and the member's open streams hear of it with the
+ * commit, on every instance. Both the command line and the console confirm through here.
  */
 export async function confirmarPagamento(
   db: Kysely<Banco>,
@@ -90,7 +93,8 @@ export async function confirmarPagamento(
   if (!dataValida(dia)) return { ok: false, motivo: 'data-invalida' };
   if (dia > hoje) return { ok: false, motivo: 'data-futura' };
   const recusa = (motivo: ConfirmacaoRecusada) => ({ ok: false as const, motivo });
-  return db.transaction().execute(async (trx) => {
+  let evento: LinhaDoEvento | undefined;
+  const resultado = await db.transaction().execute(async (trx) => {
     const c = await carteirinhaDaMatricula(trx, normalizarCodigo(matricula));
     if (!c || c.apagado_em !== null) return recusa('matricula-desconhecida');
     const pedido = await pedidoPendente(trx, c.usuario_id);
@@ -123,6 +127,9 @@ export async function confirmarPagamento(
       },
       agora,
     );
+    evento = await inserirEventoDoClube(trx, c.usuario_id, agora);
     return { ok: true as const, nome: c.nome, validaAte };
   });
+  if (evento) avisosDoBanco(db)?.evento(evento);
+  return resultado;
 }

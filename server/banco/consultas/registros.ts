@@ -1,7 +1,7 @@
 // Queries of the registrations: the cash desk's lookup and insert compiled once, then the sums and
 // lists of the member's and the partner's screens.
-import { sql } from 'kysely';
-import type { Db, TabelaRegistros } from '../esquema.ts';
+import { sql, type QueryCreator } from 'kysely';
+import type { Banco, Db, TabelaRegistros } from '../esquema.ts';
 import { preparar } from '../preparadas.ts';
 import type { UsoDoExtrato } from '../../../src/api/contratos/clube';
 
@@ -10,8 +10,8 @@ export const REGISTRO_DA_CHAVE = preparar((db, v: { parceiroId: string; chave: s
   db.selectFrom('registros').selectAll().where('parceiro_id', '=', v.parceiroId).where('chave_idempotencia', '=', v.chave),
 );
 
-/** A new registration; none when its store's idempotency key is already taken. */
-export const INSERIR_REGISTRO = preparar((db, v: TabelaRegistros) =>
+/** The insert of a new registration; it writes nothing when its store's idempotency key is already taken. */
+export const insercaoDoRegistro = (db: QueryCreator<Banco>, v: TabelaRegistros) =>
   db
     .insertInto('registros')
     .values({
@@ -31,8 +31,10 @@ export const INSERIR_REGISTRO = preparar((db, v: TabelaRegistros) =>
       corpo_hash: v.corpo_hash,
       ordem: v.ordem,
     })
-    .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing()),
-);
+    .onConflict((oc) => oc.columns(['parceiro_id', 'chave_idempotencia']).where('chave_idempotencia', 'is not', null).doNothing());
+
+/** A new registration; none when its store's idempotency key is already taken. */
+export const INSERIR_REGISTRO = preparar((db, v: TabelaRegistros) => insercaoDoRegistro(db, v));
 
 const DIA_MS = 24 * 60 * 60 * 1000;
 

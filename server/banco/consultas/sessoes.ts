@@ -135,8 +135,9 @@ export function renovacaoTrocada(db: Db, hash: string) {
   return db.selectFrom('renovacoes_trocadas').select(['sessao_id', 'graca_ate']).where('hash', '=', hash).executeTakeFirst();
 }
 
-export async function encerrarSessao(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('sessoes').where('id', '=', id).execute();
+/** Ends a session; answers its account, when there was one to end. */
+export async function encerrarSessao(db: Db, id: string): Promise<string | undefined> {
+  return (await db.deleteFrom('sessoes').where('id', '=', id).returning('usuario_id').executeTakeFirst())?.usuario_id;
 }
 
 export async function encerrarSessoesDaConta(db: Db, usuarioId: string): Promise<void> {

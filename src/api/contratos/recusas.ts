@@ -46,3 +46,8 @@ export const RECUSAS_DO_CLUBE = {
   clubeAtivo: 'O seu clube já está ativo.',
   parceiroNaoEncontrado: 'Parceiro não encontrado.',
 } as const;
+
+/** The streams of events' refusals. */
+export const RECUSAS_DOS_EVENTOS = {
+  fluxosDemais: 'Muitas conexões abertas nesta conta. Feche outras abas do clube e tente de novo.',
+} as const;

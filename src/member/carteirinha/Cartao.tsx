@@ -23,9 +23,11 @@ export interface PropsDoCartao {
   topo: ReactNode;
   /** "Onde usar" needs the network: a card kept without signal leaves it out. */
   ondeUsar?: boolean;
+  /** What shows over the code for a moment (the saving just registered). */
+  sobreOCodigo?: ReactNode;
 }
 
-export function Cartao({ nome, viaRelacionamento, cartao, topo, ondeUsar = true }: PropsDoCartao) {
+export function Cartao({ nome, viaRelacionamento, cartao, topo, ondeUsar = true, sobreOCodigo }: PropsDoCartao) {
   // Off whenever the screen opens; never kept.
   const [brilho, setBrilho] = useState(false);
   return (
@@ -49,6 +51,7 @@ export function Cartao({ nome, viaRelacionamento, cartao, topo, ondeUsar = true 
       </section>
 
       <div className={estilos.codigo}>
+        {sobreOCodigo}
         {cartao.qr && (
           <div className={estilos.azulejo}>
             {/* eslint-disable-next-line @next/next/no-img-element -- the server's picture, shown as it comes */}

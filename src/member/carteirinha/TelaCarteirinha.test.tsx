@@ -5,6 +5,8 @@ import { cartaoDeExemplo, euDeExemplo } from '@/testes/exemplos';
 import { guardarTokens } from '@/api/cliente';
 import { guardarCarteirinha } from '@/dados/carteirinha';
 import { noFuso } from '@/testes/relogio';
+import { avisarEvento } from '@/contexts/eventos/eventos';
+import { DURACAO_DO_AVISO_MS } from './AvisoDoRegistro';
 import { TelaCarteirinha } from './TelaCarteirinha';
 
 const estado = vi.hoisted(() => ({
@@ -196,5 +198,35 @@ describe('TelaCarteirinha: the read failed on the network', () => {
     guardar();
     estado.falha = 'servidor';
     expect(render(<TelaCarteirinha />).container).toBeEmptyDOMElement();
+  });
+});
+
+describe('TelaCarteirinha: a saving registered at the till', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  const registro = (economiaCentavos: number, loja: string) =>
+    act(() => avisarEvento('registro', { loja, economiaCentavos, valorCentavos: economiaCentavos * 10, quando: '2026-09-16T17:00:00.000Z' }));
+
+  it('stands over the card for a few seconds in a live region, each registration for its own time', () => {
+    render(<TelaCarteirinha />);
+    const aviso = screen.getByRole('status');
+    expect(aviso).toHaveAttribute('aria-live', 'polite');
+    expect(aviso).toBeEmptyDOMElement();
+    registro(520, 'Quiosque Sol do Peró');
+    expect(aviso).toHaveTextContent(/^−R\$ 5,20 na Quiosque Sol do Peró$/);
+    act(() => vi.advanceTimersByTime(DURACAO_DO_AVISO_MS - 1000));
+    registro(1250, 'Cantina da Gabi');
+    act(() => vi.advanceTimersByTime(DURACAO_DO_AVISO_MS - 1));
+    expect(aviso).toHaveTextContent('−R$ 12,50 na Cantina da Gabi');
+    act(() => vi.advanceTimersByTime(1));
+    expect(aviso).toBeEmptyDOMElement();
+  });
+
+  it('shows the store’s name as text, never as markup', () => {
+    render(<TelaCarteirinha />);
+    registro(100, '<img src=x onerror=alert(1)>');
+    expect(screen.getByRole('status')).toHaveTextContent('−R$ 1,00 na <img src=x onerror=alert(1)>');
+    expect(screen.getAllByRole('img')).toHaveLength(1);
   });
 });

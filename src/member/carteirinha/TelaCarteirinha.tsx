@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { useClube } from '@/contexts/clube';
 import { TopoClube } from '@/contexts/kit';
 import { carteirinhaGuardada } from '@/dados/carteirinhaGuardada';
+import { AvisoDoRegistro } from './AvisoDoRegistro';
 import { Cartao, CarteirinhaSemConexao } from './Cartao';
 import { estadoDaCarteirinha } from './carteirinha';
 import estilos from './TelaCarteirinha.module.css';
@@ -57,7 +58,7 @@ export function TelaCarteirinha() {
   if (!eu) return falha === 'rede' ? <SemRede /> : null;
   const estado = estadoDaCarteirinha(eu);
   if (estado === 'cartao' && eu.carteirinha) {
-    return <Cartao nome={eu.nome} viaRelacionamento={eu.viaRelacionamento} cartao={eu.carteirinha} topo={TOPO} />;
+    return <Cartao nome={eu.nome} viaRelacionamento={eu.viaRelacionamento} cartao={eu.carteirinha} topo={TOPO} sobreOCodigo={<AvisoDoRegistro />} />;
   }
   return (
     <div className={estilos.tela}>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { chamar, ErroApi } from '@/api/cliente';
 import type { RegistroDeDesconto, ResumoDoMovimento } from '@/api/respostas';
 import { useParceiro } from '@/contexts/parceiro';
+import { avisarEvento } from '@/contexts/eventos/eventos';
 import { casaDeExemplo } from '@/testes/exemplos';
 import { noInstante } from '@/testes/relogio';
 import { TelaMovimento } from './TelaMovimento';
@@ -143,6 +144,17 @@ describe("today's list", () => {
     await screen.findByText('Hoje · 3 sócios · −R$ 12,00');
     expect(screen.getAllByText(/^Sócio h/)).toHaveLength(3);
     expect(screen.queryByRole('button', { name: /mais cedo/ })).toBeNull();
+  });
+
+  it('takes in at once a registration made at any till of the store', async () => {
+    montar(resumo({ hoje: hoje(3) }));
+    await screen.findByText('Hoje · 3 sócios · −R$ 12,00');
+    chamarFalso.mockImplementation(async () => resumo({ hoje: hoje(4) }));
+    await act(async () => {
+      avisarEvento('registro', { loja: CASA.parceiro.nome, economiaCentavos: 400, valorCentavos: 4000, quando: '2026-03-10T14:00:00-03:00' });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(await screen.findByText('Hoje · 4 sócios · −R$ 16,00')).toBeInTheDocument();
   });
 
   it('five entries show three, then all five, then three again', async () => {

@@ -1,10 +1,12 @@
 'use client';
 // The partner's movement: the period switch, the four totals, the charts, today's discounts, the
-// previous days that open into their discounts, and the month's export. A snapshot taken on entering.
+// previous days that open into their discounts, and the month's export. Read on entering, and again when
+// a till of the store registers a discount.
 import { useMemo, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { DiaDoMovimento, RegistroDeDesconto } from '@/api/respostas';
 import { useCarga } from '@/contexts/carga/useCarga';
+import { umaVezPorVolta, useEvento } from '@/contexts/eventos/eventos';
 import { Carregando } from '@/contexts/kit/Carregando';
 import { reais } from '@/contexts/kit/formatos';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
@@ -42,8 +44,10 @@ function lerCompleto(caminho: typeof CAMINHO_DO_COMPLETO): Promise<RegistroDeDes
 
 export function TelaMovimento() {
   const { casa } = useParceiro();
-  // A snapshot: read once on entering; a failure only noted.
-  const { valor: resumo, falhou } = useCarga(CAMINHO_DO_MOVIMENTO, (c) => chamar(c));
+  // Read on entering and after each registration of the store; a failure only noted.
+  const { valor: resumo, falhou, recarregar } = useCarga(CAMINHO_DO_MOVIMENTO, (c) => chamar(c));
+  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
+  useEvento('registro', lerDeNovo);
   const [periodo, setPeriodo] = useState<ChaveDoPeriodo>('mes');
   const [hojeAberto, setHojeAberto] = useState(false);
   // The day tapped last; it opens once the month's full list is there.

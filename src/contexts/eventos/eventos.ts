@@ -1,0 +1,54 @@
+'use client';
+// The events of the stream the shell holds, told to whoever shows something they change: the shells' records,
+// the statement's cache, the card's notice of a saving, the movement.
+import { useEffect, useEffectEvent } from 'react';
+import type { EventoDeRegistro, EventoDoClube, NomeDoEvento } from '@/api/contratos/eventos';
+
+export interface DadosDosEventos {
+  registro: EventoDeRegistro;
+  clube: EventoDoClube;
+}
+
+type Ouvinte<N extends NomeDoEvento> = (dados: DadosDosEventos[N]) => void;
+
+const ouvintes: { [N in NomeDoEvento]: Set<Ouvinte<N>> } = { registro: new Set(), clube: new Set() };
+
+/** Tells every listener of `nome`; one that fails leaves the others be. */
+export function avisarEvento<N extends NomeDoEvento>(nome: N, dados: DadosDosEventos[N]): void {
+  for (const o of ouvintes[nome] as Set<Ouvinte<N>>) {
+    try {
+      o(dados);
+    } catch {
+      // a screen's failure is its own
+    }
+  }
+}
+
+/** Hears `nome` until the returned function is called. */
+export function ouvirEvento<N extends NomeDoEvento>(nome: N, ouvinte: Ouvinte<N>): () => void {
+  const lista = ouvintes[nome] as Set<Ouvinte<N>>;
+  lista.add(ouvinte);
+  return () => void lista.delete(ouvinte);
+}
+
+/** While the component is shown, `aoEvento` (its latest) hears each event `nome`. */
+export function useEvento<N extends NomeDoEvento>(nome: N, aoEvento: Ouvinte<N>): void {
+  const ouvir = useEffectEvent(aoEvento);
+  useEffect(() => ouvirEvento(nome, (dados) => ouvir(dados)), [nome]);
+}
+
+/**
+ * `fazer` at most once per turn of the page's loop, however many calls come in it: a stream taken up again
+ * brings what it missed at once, and one read serves them all.
+ */
+export function umaVezPorVolta(fazer: () => unknown): () => void {
+  let marcado = false;
+  return () => {
+    if (marcado) return;
+    marcado = true;
+    setTimeout(() => {
+      marcado = false;
+      fazer();
+    }, 0);
+  };
+}
