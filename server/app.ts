@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import crypto from 'node:crypto';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { Kysely } from 'kysely';
 import type { Banco } from './banco/esquema.ts';
@@ -80,10 +80,23 @@ export const OPCOES_DE_LOG = {
   },
 };
 
+/**
+ * Fastify's two lines of every request (received, answered), each request's lines bound by its id, only at
+ * `debug` and below: at `info` the log keeps what happens to the server (start, purges, mail, failures, each
+ * with its route), not one line per call twice over, which a busy cash desk pays for on every request.
+ */
+function linhasPorPedido(logger: FastifyServerOptions['logger']): boolean {
+  const nivel = typeof logger === 'object' && logger !== null ? logger.level : undefined;
+  return nivel === 'debug' || nivel === 'trace';
+}
+
 export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   const { config } = opcoes;
+  const porPedido = linhasPorPedido(opcoes.logger);
   const app = Fastify({
     logger: opcoes.logger ?? false,
+    logController: new LogController({ disableRequestLogging: !porPedido }),
+    ...(!porPedido && { childLoggerFactory: (logger) => logger }),
     bodyLimit: LIMITE_DO_CORPO,
     // Behind a proxy the client's address (rate limits key on it) comes from X-Forwarded-For.
     trustProxy: trustProxy(config.confiarNoProxy),
@@ -119,7 +132,7 @@ export async function criarApp(opcoes: OpcoesDoApp): Promise<FastifyInstance> {
   app.decorate('despacharCorreios', ctx.despacharCorreios);
 
   lerCorposEmJson(app);
-  await cabecalhosDeSeguranca(app, config);
+  cabecalhosDeSeguranca(app, config);
   // Leaving service, the streams end at once: their clients open them again on another instance.
   const servindo = saidaDeServico(app, () => app.fluxos.encerrar());
   app.decorate('fluxos', criarFluxos(app, ctx, servindo));

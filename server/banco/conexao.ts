@@ -7,7 +7,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import type { Banco } from './esquema.ts';
 import { migrar } from './migrar.ts';
-import { nomeDaDeclaracao } from './preparadas.ts';
+import { lerDireto, nomeDaDeclaracao } from './preparadas.ts';
 import { grupoNaConexao, grupoNoEscritor, grupoNoServidor, type Grupo } from './grupo.ts';
 import { dialetoDoArquivo } from './dialeto.ts';
 import { ligarAoPrimario, type Canal } from './primario.ts';
@@ -38,7 +38,25 @@ function comDeclaracoesGuardadas(sqlite: Database.Database) {
     }
     return st;
   };
-  return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly };
+  // The same statements in raw mode, for the direct reads: each row an array, named from the columns once.
+  const crus = new Map<string, { st: Database.Statement; colunas: string[] } | null>();
+  const direta = (texto: string, valores: unknown[]): unknown[] | undefined => {
+    let c = crus.get(texto);
+    if (c === undefined) {
+      const st = sqlite.prepare(texto);
+      c = st.readonly && st.reader ? { st: st.raw(true), colunas: st.columns().map((k) => k.name) } : null;
+      if (crus.size >= 1000) crus.delete(crus.keys().next().value!);
+      crus.set(texto, c);
+    }
+    if (!c) return undefined;
+    const { st, colunas } = c;
+    return (st.all(valores) as unknown[][]).map((valoresDaLinha) => {
+      const linha: Record<string, unknown> = {};
+      for (let i = 0; i < colunas.length; i++) linha[colunas[i]] = valoresDaLinha[i];
+      return linha;
+    });
+  };
+  return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly, direta };
 }
 
 // 64-bit integers (times in milliseconds, counts) and sums come back as numbers, as on SQLite.
@@ -156,6 +174,9 @@ async function abrirSqlite(arquivo: string, escritorNoPrimario?: Canal): Promise
     ? ligarAoPrimario(escritorNoPrimario)
     : { grupo: grupoNoEscritor(arquivo), contadores: contadoresNoArquivo(`${arquivo}-limites`), avisos: undefined };
   ligar(grupo);
+  // Transactions now run on the writer, so the process's connection is never held across a wait: the
+  // compiled reads run on it at once.
+  lerDireto(db, database.direta);
   return conexaoDe(db, grupo, contadores, avisosNoProcesso(path.resolve(arquivo), avisos), 'sqlite');
 }
 

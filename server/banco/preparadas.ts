@@ -23,6 +23,21 @@ export function nomeDaDeclaracao(texto: string): string | undefined {
   return nomes.get(texto);
 }
 
+/**
+ * A read that runs at once on the process's own connection, without Kysely's queue for it: the rows, or
+ * undefined when the statement is not a plain read (it then goes the usual way). On SQLite it holds the
+ * server's loop while it runs, so `todas` and `primeira` are for reads of a few rows by key; a read that may
+ * take long is compiled here and run through the reader (`leitura.ts`).
+ */
+export type LeituraDireta = (texto: string, valores: unknown[]) => unknown[] | undefined;
+
+const diretas = new WeakMap<object, LeituraDireta>();
+
+/** Where `db` (never a transaction) reads straight from a connection that nothing else holds. */
+export function lerDireto(db: Kysely<Banco>, ler: LeituraDireta) {
+  diretas.set(db, ler);
+}
+
 /** Stand-ins for the values while the query is built: `valor.hash` marks where the value named hash goes. */
 const marcas = new Proxy({}, { get: (_alvo, nome) => (typeof nome === 'string' ? `${MARCA}${nome}` : undefined) });
 
@@ -47,13 +62,16 @@ export function preparar<V extends object, R>(montar: (db: Kysely<Banco>, valor:
     }
     return CompiledQuery.raw(c.sql, c.lugares.map((l) => ('nome' in l ? (valores as Record<string, unknown>)[l.nome] : l.fixo))) as CompiledQuery<R>;
   }
+  async function todas(db: Db, valores: V): Promise<R[]> {
+    const consulta = compilar(db, valores);
+    const linhas = diretas.get(db)?.(consulta.sql, consulta.parameters as unknown[]);
+    return (linhas as R[] | undefined) ?? (await db.executeQuery(consulta)).rows;
+  }
   return {
     compilar,
-    async todas(db, valores) {
-      return (await db.executeQuery(compilar(db, valores))).rows;
-    },
+    todas,
     async primeira(db, valores) {
-      return (await db.executeQuery(compilar(db, valores))).rows[0];
+      return (await todas(db, valores))[0];
     },
   };
 }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
 import { prepararCarga } from './preparo.ts';
 
@@ -13,6 +14,20 @@ export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function argumento(nome: string, padrao: number): number {
   const i = process.argv.indexOf(`--${nome}`);
   return i > 0 ? Number(process.argv[i + 1]) : padrao;
+}
+
+/** Runs the load worker `modulo` once per entry of `dados` (its workerData), in threads; their results. */
+export function emTrabalhadores<R>(modulo: URL, dados: object[]): Promise<R[]> {
+  return Promise.all(
+    dados.map(
+      (workerData) =>
+        new Promise<R>((ok, falha) => {
+          const w = new Worker(fileURLToPath(modulo), { workerData });
+          w.once('message', ok);
+          w.once('error', falha);
+        }),
+    ),
+  );
 }
 
 export function quantil(lista: number[], q: number): number {

@@ -6,9 +6,7 @@
 // write-ahead log is told: its largest under load, at the end of the last round, and after 10 s idle.
 //   npx tsx server/bench/carga.ts --segundos 60 --rodadas 6 --log
 import fs from 'node:fs';
-import { Worker } from 'node:worker_threads';
-import { fileURLToPath } from 'node:url';
-import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
+import { argumento, emTrabalhadores, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
 import { mesasDasLojas, type Mesa } from './preparo.ts';
 interface Resultado {
   ciclos: number;
@@ -20,18 +18,11 @@ interface Resultado {
 }
 
 async function rodar(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
-  const eu = fileURLToPath(new URL('./mesa.mjs', import.meta.url));
   const partes = Array.from({ length: trabalhadores }, (_, w) => mesas.filter((_m, i) => i % trabalhadores === w));
   const inicio = performance.now();
-  const resultados = await Promise.all(
-    partes.map(
-      (parte, indice) =>
-        new Promise<Resultado>((ok, falha) => {
-          const w = new Worker(eu, { workerData: { porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 } });
-          w.once('message', ok);
-          w.once('error', falha);
-        }),
-    ),
+  const resultados = await emTrabalhadores<Resultado>(
+    new URL('./mesa.mjs', import.meta.url),
+    partes.map((parte, indice) => ({ porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 })),
   );
   return { resultados, segundos: (performance.now() - inicio) / 1000 };
 }

@@ -2,13 +2,12 @@
 // whether a route refused, a schema did, Fastify or Node could not read the request, or the database is out.
 import http from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
-import helmet from 'helmet';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { core } from 'zod/mini';
 import type { Configuracao } from '../config.ts';
 import { bancoForaDoAr } from '../banco/erros.ts';
 import { falhasRepetidas } from '../banco/falhas.ts';
-import { ehDaApi, OPCOES_DO_HELMET, PERMISSOES, transporteEstrito } from './seguranca.ts';
+import { cabecalhosDoHelmet, ehDaApi, PERMISSOES, transporteEstrito } from './seguranca.ts';
 
 export class ErroHttp extends Error {
   constructor(
@@ -75,15 +74,15 @@ export function erroDoCliente(erro: NodeJS.ErrnoException, socket: Duplex) {
 
 /**
  * An address the router cannot read (a bad %-escape, a parameter too long) is refused like any other. No
- * hook runs for these: the same headers come from helmet's own middleware.
+ * hook runs for these: the same headers are set here.
  */
 export function errosDoRoteador(config: Configuracao): NonNullable<FastifyServerOptions['frameworkErrors']> {
-  const cabecalhosDoHelmet = helmet(OPCOES_DO_HELMET);
+  const doHelmet = cabecalhosDoHelmet();
   const hstsDe = transporteEstrito(config);
   return (erro, req, reply) => {
     const longo = erro.code === 'FST_ERR_MAX_PARAM_LENGTH';
     const r = reply as FastifyReply;
-    cabecalhosDoHelmet(req.raw, reply.raw, () => undefined);
+    for (const [nome, valor] of doHelmet) reply.raw.setHeader(nome, valor);
     const hsts = hstsDe(req.protocol);
     if (hsts) r.header('strict-transport-security', hsts);
     r.header('permissions-policy', PERMISSOES).header('cache-control', 'no-store').code(longo ? 404 : 400).send({ erro: longo ? 'Endereço não encontrado.' : 'Endereço inválido.' });
@@ -93,13 +92,14 @@ export function errosDoRoteador(config: Configuracao): NonNullable<FastifyServer
 /** Requests whose headers the API cannot honour are refused before any route runs. */
 export function recusarCabecalhosInvalidos(app: FastifyInstance) {
   app.server.on('checkExpectation', app.routing);
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, pronto) => {
     if (req.headers.expect !== undefined && req.headers.expect.toLowerCase() !== '100-continue') {
-      throw new ErroHttp(417, 'Cabeçalho Expect não suportado.');
+      return pronto(new ErroHttp(417, 'Cabeçalho Expect não suportado.'));
     }
     if (!req.headers.host && req.raw.httpVersionMajor === 1 && req.raw.httpVersionMinor >= 1) {
-      throw new ErroHttp(400, 'Pedido sem o cabeçalho Host.');
+      return pronto(new ErroHttp(400, 'Pedido sem o cabeçalho Host.'));
     }
+    pronto();
   });
 }
 
@@ -111,11 +111,12 @@ export function recusarCabecalhosInvalidos(app: FastifyInstance) {
 export function tratarErros(app: FastifyInstance) {
   const falhas = falhasRepetidas();
   app.addHook('onClose', async () => falhas.fechar());
-  const avisarFalha = (e: { message?: string; code?: string }, log: FastifyBaseLogger, frase: string) =>
+  // The route (its pattern, never the ids or the query of the address) tells where a failure came from.
+  const avisarFalha = (e: { message?: string; code?: string }, req: FastifyRequest, frase: string) =>
     falhas.avisar(`${e.code}:${e.message}`, (vezes) =>
       vezes
         ? app.log.error({ err: { message: e.message, code: e.code }, vezes }, `${frase} (mais ${vezes} vezes)`)
-        : log.error({ err: { message: e.message, code: e.code } }, frase),
+        : req.log.error({ err: { message: e.message, code: e.code }, rota: `${req.method} ${req.routeOptions.url ?? '?'}` }, frase),
     );
 
   app.setErrorHandler((erro: unknown, req, reply) => {
@@ -130,10 +131,10 @@ export function tratarErros(app: FastifyInstance) {
       return reply.code(status).send({ erro: (e.code && MENSAGENS[e.code]) || 'Pedido inválido.' });
     }
     if (bancoForaDoAr(erro)) {
-      avisarFalha(e, req.log, 'banco fora do ar');
+      avisarFalha(e, req, 'banco fora do ar');
       return reply.code(503).header('retry-after', String(ESPERA_APOS_FALHA_S)).send({ erro: FORA_DO_AR });
     }
-    avisarFalha(e, req.log, 'erro no servidor');
+    avisarFalha(e, req, 'erro no servidor');
     return reply.code(500).send({ erro: 'Algo deu errado do nosso lado. Tente de novo.' });
   });
 

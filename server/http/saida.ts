@@ -31,8 +31,9 @@ export function saidaDeServico(app: FastifyInstance, aoSair: () => void = () => 
     saida = 'fechando';
     pronto();
   });
-  app.addHook('onRequest', async (_req, reply) => {
-    if (saida === 'fechando') return reply.code(503).header('retry-after', '1').send({ erro: REINICIANDO });
+  app.addHook('onRequest', (_req, reply, pronto) => {
+    if (saida === 'fechando') return void reply.code(503).header('retry-after', '1').send({ erro: REINICIANDO });
+    pronto();
   });
   // Leaving, every answer closes its connection: the next request opens one, on another instance. (A
   // callback hook: it runs on every answer, and costs no promise.)

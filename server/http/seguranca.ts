@@ -1,7 +1,8 @@
 // Security headers of every answer, and the content security policy of the app's pages.
 import crypto from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { Configuracao } from '../config.ts';
 
 /** Whether an address is the API's (every other one is the app's). */
@@ -48,9 +49,9 @@ export function politicaDeConteudo(config: Configuracao, hashes: string[] = []):
 }
 
 /**
- * The headers of every answer, through @fastify/helmet: no sniffing, no framing, same-origin referrer and
- * opener. The content policy is the server's own (each page hashes its inline scripts), and the headers the
- * club never sent stay off.
+ * The headers of every answer, from helmet: no sniffing, no framing, same-origin referrer and opener. The
+ * content policy is the server's own (each page hashes its inline scripts), and the headers the club never
+ * sent stay off.
  */
 export const OPCOES_DO_HELMET = {
   contentSecurityPolicy: false,
@@ -80,17 +81,33 @@ export function transporteEstrito(config: Pick<Configuracao, 'urlPublica'>) {
 /** Not among helmet's headers: the camera and the position for the app itself, never the microphone. */
 export const PERMISSOES = 'camera=(self), geolocation=(self), microphone=()';
 
-/** The security headers of every answer; the API's answers are never cached. */
-export async function cabecalhosDeSeguranca(app: FastifyInstance, config: Configuracao) {
-  await app.register(helmet, OPCOES_DO_HELMET);
+/**
+ * The headers helmet writes with OPCOES_DO_HELMET, read once from its middleware: none of them depends on
+ * the request, so each answer sets the list instead of running the middleware again.
+ */
+export function cabecalhosDoHelmet(): Array<[string, string]> {
+  const cabecalhos: Array<[string, string]> = [];
+  const resposta = { setHeader: (nome: string, valor: string) => void cabecalhos.push([nome.toLowerCase(), valor]), removeHeader: () => undefined };
+  helmet(OPCOES_DO_HELMET)({} as IncomingMessage, resposta as unknown as ServerResponse, () => undefined);
+  return cabecalhos;
+}
+
+/** The security headers of every answer; the API's answers are never cached. (Callback hooks: no promise per answer.) */
+export function cabecalhosDeSeguranca(app: FastifyInstance, config: Configuracao) {
+  const doHelmet = cabecalhosDoHelmet();
   const hstsDe = transporteEstrito(config);
   const politicaDaApi = politicaDeConteudo(config);
-  app.addHook('onSend', async (req, reply, carga) => {
+  // Set first, as helmet's middleware did, so a route can still replace one.
+  app.addHook('onRequest', (_req, reply, pronto) => {
+    for (const [nome, valor] of doHelmet) reply.raw.setHeader(nome, valor);
+    pronto();
+  });
+  app.addHook('onSend', (req, reply, carga, pronto) => {
     reply.header('permissions-policy', PERMISSOES);
     const hsts = hstsDe(req.protocol);
     if (hsts) reply.header('strict-transport-security', hsts);
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', politicaDaApi);
     if (ehDaApi(req.url) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-    return carga;
+    pronto(null, carga);
   });
 }

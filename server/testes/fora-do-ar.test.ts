@@ -23,10 +23,25 @@ afterEach(async () => {
   for (const f of fechar.splice(0).reverse()) await f();
 });
 
-function linhasDoLog() {
-  const linhas: Array<{ msg: string; vezes?: number }> = [];
-  return { linhas, logger: { level: 'error', stream: { write: (l: string) => void linhas.push(JSON.parse(l)) } } };
+function linhasDoLog(level = 'error') {
+  const linhas: Array<{ msg: string; vezes?: number; rota?: string; reqId?: string }> = [];
+  return { linhas, logger: { level, stream: { write: (l: string) => void linhas.push(JSON.parse(l)) } } };
 }
+
+it.each([
+  ['info', []],
+  ['debug', ['incoming request', 'request completed']],
+])('at %s, logs %j for each request', async (nivel, esperadas) => {
+  const amb = await criarAmbiente();
+  fechar.push(() => amb.fechar());
+  const { linhas, logger } = linhasDoLog(nivel);
+  const app = await criarApp({ db: amb.conexao.db, grupo: amb.conexao.grupo, contadores: amb.conexao.contadores, config: amb.config, agora: () => amb.relogio.agora, logger });
+  fechar.push(() => app.close());
+  expect((await app.inject({ url: '/api/saude' })).statusCode).toBe(200);
+  expect(linhas.map((l) => l.msg)).toEqual(esperadas);
+  // At debug a request's lines carry its id.
+  expect(linhas.every((l) => l.reqId !== undefined)).toBe(true);
+});
 
 it('answers a registration 503 while the disk is full, with Retry-After, and logs the repeats once with a count', async () => {
   const amb = await criarAmbiente();
@@ -46,7 +61,7 @@ it('answers a registration 503 while the disk is full, with Retry-After, and log
     ),
   );
   expect(new Set(respostas.map((r) => [r.statusCode, r.headers['retry-after'], r.json().erro].join(' ')))).toEqual(new Set([`503 5 ${FORA_DO_AR}`]));
-  expect(linhas.map((l) => l.msg)).toEqual(['banco fora do ar']);
+  expect(linhas.map((l) => [l.msg, l.rota])).toEqual([['banco fora do ar', 'POST /api/clube/parceiro/validar']]);
   await app.close();
   expect(linhas.map((l) => [l.msg, l.vezes])).toEqual([['banco fora do ar', undefined], ['banco fora do ar (mais 19 vezes)', 19]]);
 });

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { CompiledQuery } from 'kysely';
 import { abrirBanco, type Conexao } from '../banco/conexao.ts';
 import { grupoNoEscritor } from '../banco/grupo.ts';
+import { CONTAGEM } from '../banco/consultas/limites.ts';
 
 let pasta: string;
 let conexao: Conexao;
@@ -59,6 +60,18 @@ describe('a transaction that reads before it writes', () => {
     await juntas;
     expect(await chaves()).toEqual(['junto']);
   });
+});
+
+it("reads a compiled query straight from the file's connection, while a transaction's own reads see its writes", async () => {
+  const { db } = conexao;
+  const contagem = (de: typeof db) => CONTAGEM.primeira(de, { chave: 'k', agora: 0 });
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('limites').values({ chave: 'k', contagem: 3, ate: 10 }).execute();
+    expect(await contagem(trx)).toEqual({ contagem: 3, ate: 10 });
+    // Outside the transaction nothing of it is there before its commit.
+    expect(await contagem(db)).toBeUndefined();
+  });
+  expect(await contagem(db)).toEqual({ contagem: 3, ate: 10 });
 });
 
 it('empties the log once the writes have stopped for a second', async () => {

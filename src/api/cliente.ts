@@ -1,9 +1,9 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
 // one renewal on a 401 shared by every call (and every tab) that meets it.
 import type { RespostasDasEscritas, RespostasDoClube, Tokens } from './respostas';
+import { BASE_DA_API as BASE, tomarAntecipada } from './antecipadas';
 import { esquecerRepasse, escreverRepasse, lerRepasse } from './repasse';
 
-const BASE = process.env.NEXT_PUBLIC_API_BASE ?? '';
 const CHAVE_ACESSO = 'ov.acesso';
 const CHAVE_RENOVACAO = 'ov.renovacao';
 /** Which sign-in the stored tokens belong to: set at sign-in, kept by every renewal. */
@@ -173,6 +173,9 @@ function renovar(sessao: string | undefined, acessoVencido: string): Promise<Fim
 }
 
 function enviar(caminho: string, opcoes: OpcoesDaChamada, acesso: string | undefined): Promise<Response> {
+  // A plain GET the page's own script already began with this token.
+  const antecipada = opcoes.metodo || opcoes.cabecalhos ? undefined : tomarAntecipada(caminho, acesso);
+  if (antecipada) return antecipada;
   const headers: Record<string, string> = { Accept: 'application/json', ...opcoes.cabecalhos };
   if (acesso) headers.Authorization = `Bearer ${acesso}`;
   if (opcoes.corpo !== undefined) headers['Content-Type'] = 'application/json';

@@ -2,6 +2,7 @@
 // A partner's picture: its logo under a dark gradient, or its category's icon when it has none
 // (or the logo does not load).
 import { useState } from 'react';
+import { preload } from 'react-dom';
 import type { Opcional } from '@/api/respostas';
 import { ICONE_DA_CATEGORIA, Icone } from '@/contexts/kit';
 import estilos from './FotoDoParceiro.module.css';
@@ -18,6 +19,17 @@ export interface PropsDaFoto {
   ordem?: number;
   /** A bright logo, without the gradient. */
   semSombra?: boolean;
+}
+
+/**
+ * Starts loading the logos of a strip's first cards as soon as the list is known, while the screen still
+ * waits for the member record: the first is the screen's largest picture.
+ */
+export function anteciparLogos<T>(cartoes: readonly T[], logoDe: (cartao: T) => Opcional<string>) {
+  cartoes.slice(0, VISIVEIS).forEach((cartao, ordem) => {
+    const logo = logoDe(cartao);
+    if (logo) preload(logo, { as: 'image', fetchPriority: ordem === 0 ? 'high' : 'auto' });
+  });
 }
 
 /** Placed in a positioned picture area, which the logo fills. */

@@ -3,9 +3,11 @@ import type { Eu } from '../../../src/api/contratos/clube';
 import type { Contexto } from '../../contexto.ts';
 import { carteirinhaDoPlano, estadoNoBanco, type EstadoDoClube } from '../../banco/consultas/assinaturas.ts';
 import { cancelarPedidosPendentes } from '../../banco/consultas/carteirinhas.ts';
-import { papelDaConta, sairDaLoja } from '../../banco/consultas/parceiros.ts';
+import { sairDaLoja } from '../../banco/consultas/parceiros.ts';
 import { encerrarSessoesDaConta, marcarContaApagada } from '../../banco/consultas/sessoes.ts';
-import { economiaDoSocio } from '../../banco/consultas/registros.ts';
+import { diasDoMes } from '../../banco/consultas/registros.ts';
+import { ESTADO_DO_SOCIO } from '../../banco/consultas/socios.ts';
+import { clubeEmDia } from '../../dominio/clube.ts';
 import { qrEmSvg } from '../../dominio/qr.ts';
 import { mesDoDia } from '../../dominio/tempo.ts';
 import { chaveDoDia } from '../../../src/api/contratos/tempo';
@@ -28,36 +30,36 @@ export async function qrDaMatricula(matricula: string): Promise<string> {
 }
 
 export async function eu(ctx: Contexto, usuarioId: string, nome: string): Promise<Eu> {
-  let estado = await estadoDoClube(ctx, usuarioId);
-  if (estado.viaRelacionamento && !estado.carteirinha) {
+  const hoje = chaveDoDia(ctx.agora());
+  const [de, ate] = diasDoMes(mesDoDia(hoje));
+  let e = await ESTADO_DO_SOCIO.primeira(ctx.db, { usuarioId, de, ate });
+  // A plan of the sibling app comes with a card, made at its first read.
+  if (e?.nivel != null && e.matricula === null) {
     await carteirinhaDoPlano(ctx.db, usuarioId, ctx.agora());
-    estado = await estadoDoClube(ctx, usuarioId);
+    e = await ESTADO_DO_SOCIO.primeira(ctx.db, { usuarioId, de, ate });
   }
-  const mes = mesDoDia(chaveDoDia(ctx.agora()));
-  const [economia, papel] = await Promise.all([
-    economiaDoSocio(ctx.db, usuarioId, mes),
-    papelDaConta(ctx.db, usuarioId),
-  ]);
-  const c = estado.carteirinha;
+  const nivel = e?.nivel ?? null;
+  const viaRelacionamento = nivel !== null;
+  const temClube = clubeEmDia(nivel, e && { valida_ate: e.valida_ate }, hoje);
   return {
     nome,
-    temClube: estado.temClube,
-    viaRelacionamento: estado.viaRelacionamento,
-    aguardandoConfirmacao: !!estado.pedido && !estado.temClube,
-    ehParceiro: papel.ehParceiro,
+    temClube,
+    viaRelacionamento,
+    aguardandoConfirmacao: !!e?.aguardando && !temClube,
+    ehParceiro: !!e?.loja,
     carteirinha:
-      c && (c.desde || estado.viaRelacionamento)
+      e && e.matricula !== null && e.plano !== null && (e.desde || viaRelacionamento)
         ? {
-            matricula: c.matricula,
-            qr: await qrDaMatricula(c.matricula),
-            mensalidadeCentavos: estado.viaRelacionamento ? 0 : c.mensalidade_centavos,
-            validaAte: estado.viaRelacionamento ? null : c.valida_ate,
-            desde: c.desde,
-            plano: c.plano,
-            nivel: estado.nivel,
+            matricula: e.matricula,
+            qr: await qrDaMatricula(e.matricula),
+            mensalidadeCentavos: viaRelacionamento ? 0 : Number(e.mensalidade_centavos),
+            validaAte: viaRelacionamento ? null : e.valida_ate,
+            desde: e.desde,
+            plano: e.plano,
+            nivel,
           }
         : null,
-    economia: { mesCentavos: economia.mes, usosNoMes: economia.usos, totalCentavos: economia.total },
+    economia: { mesCentavos: Number(e?.mes ?? 0), usosNoMes: Number(e?.usos ?? 0), totalCentavos: Number(e?.total ?? 0) },
   };
 }
 

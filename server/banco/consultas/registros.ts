@@ -52,11 +52,10 @@ export function quandoDosDias(de: string | undefined, ate: string | undefined) {
 }
 
 /** A month of `mes` as the day range of its calendar keys. */
-const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
+export const diasDoMes = (mes: string) => [`${mes}-01`, `${mes}-31`] as const;
 
-/** A member's savings: all time, and this month's total and number of uses. */
-export function economiaDoSocio(db: Db, socioId: string, mes: string) {
-  const [de, ate] = diasDoMes(mes);
+/** The query of a member's savings: all time, and the total and number of uses of the days `de` to `ate`. */
+export function somasDoSocio(db: Db, socioId: string, de: string, ate: string) {
   return db
     .selectFrom('registros')
     .select([
@@ -64,8 +63,12 @@ export function economiaDoSocio(db: Db, socioId: string, mes: string) {
       sql<number>`coalesce(sum(case when dia >= ${de} and dia <= ${ate} then economia_centavos end), 0)`.as('mes'),
       sql<number>`count(case when dia >= ${de} and dia <= ${ate} then 1 end)`.as('usos'),
     ])
-    .where('socio_id', '=', socioId)
-    .executeTakeFirstOrThrow();
+    .where('socio_id', '=', socioId);
+}
+
+/** A member's savings: all time, and this month's total and number of uses. */
+export function economiaDoSocio(db: Db, socioId: string, mes: string) {
+  return somasDoSocio(db, socioId, ...diasDoMes(mes)).executeTakeFirstOrThrow();
 }
 
 /** Uses of a store and what they saved, all time. */

@@ -24,9 +24,13 @@ export function useComCache<C extends CaminhoDeLeitura>(caminho: C): RespostasDo
 /** The loads of each path that screens show now. */
 const aVista = new Map<string, Set<() => Promise<void>>>();
 
-/** `useComCache` as a load: the kept answer, and whether the read failed when there is none to show. */
+/**
+ * `useComCache` as a load: the kept answer, and whether the read failed when there is none to show. The read
+ * begins while the screen first renders, beside the shell's own, not after the member record lands.
+ */
 export function useCargaComCache<C extends CaminhoDeLeitura>(caminho: C): Carga<RespostasDoClube[C]> {
   const carga = useCarga(caminho, lerParaOCache, {
+    antecipar: true,
     inicial: respostasDoCache.get(caminho) as RespostasDoClube[C] | undefined,
     aoLer: (r) => respostasDoCache.set(caminho, r),
   });

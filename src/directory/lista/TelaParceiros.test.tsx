@@ -115,6 +115,17 @@ describe('TelaParceiros: header and list', () => {
     expect(screen.queryByText(/de você/)).toBeNull();
   });
 
+  it('starts the first logos loading before the member record; the first cards\' logos are not lazy', () => {
+    estado.eu = undefined;
+    estado.lista = { parceiros: ['a', 'b', 'c', 'd'].map((id) => parceiro(id, { logo: `/api/arquivo/lista-${id}.png` })) };
+    const { rerender } = render(<TelaParceiros />);
+    const antecipados = [...document.head.querySelectorAll('link[rel="preload"][as="image"][href^="/api/arquivo/lista-"]')];
+    expect(antecipados.map((l) => l.getAttribute('href'))).toEqual(['a', 'b', 'c'].map((id) => `/api/arquivo/lista-${id}.png`));
+    estado.eu = eu;
+    rerender(<TelaParceiros />);
+    expect(cartoes().map((a) => a.querySelector('img')!.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'lazy']);
+  });
+
   it('a logo that does not load gives way to the category icon', () => {
     render(<TelaParceiros />);
     const img = cartoes()[0].querySelector('img')!;

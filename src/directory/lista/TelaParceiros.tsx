@@ -6,7 +6,7 @@ import type { ResumoDoParceiro } from '@/api/respostas';
 import { useComCache } from '@/contexts/carga/useComCache';
 import { useClube } from '@/contexts/clube';
 import { ICONE_DA_CATEGORIA, Icone, TopoClube } from '@/contexts/kit';
-import { FotoDoParceiro } from '../FotoDoParceiro';
+import { FotoDoParceiro, anteciparLogos } from '../FotoDoParceiro';
 import { rotuloDistancia } from '../localizacao';
 import { MapaDosParceiros } from '../mapa/MapaDosParceiros';
 import { categoriaECidade, rotaDaFicha, seloDaOferta } from '../parceiro';
@@ -26,13 +26,13 @@ import estilos from './TelaParceiros.module.css';
 
 const SEM_PARCEIROS: ResumoDoParceiro[] = [];
 
-const Cartao = memo(function Cartao({ parceiro, km }: ItemDaLista) {
+const Cartao = memo(function Cartao({ parceiro, km, ordem }: ItemDaLista & { ordem: number }) {
   const selo = seloDaOferta(parceiro);
   return (
     <li>
       <Link className={estilos.cartao} href={rotaDaFicha(parceiro.id)}>
         <span className={estilos.foto}>
-          <FotoDoParceiro logo={parceiro.logo} categoria={parceiro.categoria} tamanhoDoIcone={34} />
+          <FotoDoParceiro logo={parceiro.logo} categoria={parceiro.categoria} tamanhoDoIcone={34} ordem={ordem} />
           {selo && <span className={`club-selo ${estilos.selo}`}>{selo}</span>}
         </span>
         <div className={estilos.texto}>
@@ -73,8 +73,8 @@ function Cartoes({ itens }: { itens: readonly ItemDaLista[] }) {
   }, [faltam, limite]);
   return (
     <ul className={estilos.lista} aria-label="Parceiros encontrados">
-      {itens.slice(0, limite).map((item) => (
-        <Cartao key={item.parceiro.id} {...item} />
+      {itens.slice(0, limite).map((item, ordem) => (
+        <Cartao key={item.parceiro.id} {...item} ordem={ordem} />
       ))}
       {faltam && <li ref={fim} className={estilos.maisAdiante} aria-hidden="true" />}
     </ul>
@@ -95,6 +95,7 @@ export function TelaParceiros() {
   const preparada = useMemo(() => prepararLista(lista, posicao), [lista, posicao]);
   const mostrados = useMemo(() => filtrarLista(preparada, busca, categoria), [preparada, busca, categoria]);
   const parceirosDoMapa = useMemo(() => mostrados.map((i) => i.parceiro), [mostrados]);
+  if (visao === 'lista') anteciparLogos(mostrados, (i) => i.parceiro.logo);
 
   if (!eu) return null;
 

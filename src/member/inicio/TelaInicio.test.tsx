@@ -194,6 +194,22 @@ describe('TelaInicio: partner strip', () => {
     expect(estado.pedidos).toBe(1);
   });
 
+  it('starts the first logos loading while the member record is on its way; those three are not lazy', async () => {
+    estado.eu = undefined;
+    estado.lista = { parceiros: ['a', 'b', 'c', 'd', 'e'].map((id) => parceiro(id, { logo: `/api/arquivo/inicio-${id}.png` })) };
+    const { rerender } = render(<TelaInicio />);
+    const antecipados = [...document.head.querySelectorAll('link[rel="preload"][as="image"][href^="/api/arquivo/inicio-"]')];
+    expect(antecipados.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([
+      ['/api/arquivo/inicio-a.png', 'high'],
+      ['/api/arquivo/inicio-b.png', 'auto'],
+      ['/api/arquivo/inicio-c.png', 'auto'],
+    ]);
+    estado.eu = eu();
+    rerender(<TelaInicio />);
+    await act(async () => {});
+    expect(cartoes().map((a) => a.querySelector('img')!.getAttribute('loading'))).toEqual(['eager', 'eager', 'eager', 'lazy', 'lazy']);
+  });
+
   it('with a position: "Perto de você", the nearest first and distances; no lat goes last with its city', async () => {
     estado.lista = { parceiros: [parceiro('0'), ...sete.slice(2)] };
     estado.posicao = Promise.resolve({ lat: -22.9, lng: -42.0 });

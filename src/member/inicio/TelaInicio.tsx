@@ -6,7 +6,7 @@ import { useComCache } from '@/contexts/carga/useComCache';
 import { useClube } from '@/contexts/clube';
 import { primeiroNome, reais } from '@/contexts/kit/formatos';
 import { EmblemaSocio, Icone, TopoClube } from '@/contexts/kit';
-import { FotoDoParceiro } from '@/directory/FotoDoParceiro';
+import { FotoDoParceiro, anteciparLogos } from '@/directory/FotoDoParceiro';
 import { rotuloDistancia } from '@/directory/localizacao';
 import { usePosicao } from '@/directory/usePosicao';
 import {
@@ -48,6 +48,9 @@ export function TelaInicio() {
   const { eu } = useClube();
   const resposta = useComCache('/api/clube/parceiros');
   const posicao = usePosicao();
+  const lista = Array.isArray(resposta?.parceiros) ? resposta.parceiros : [];
+  const faixa = parceirosDaFaixa(lista, posicao);
+  anteciparLogos(faixa, (item) => item.parceiro.logo);
 
   if (!eu) return null;
 
@@ -55,8 +58,6 @@ export function TelaInicio() {
   const ativo = adesao === 'plano' || adesao === 'mensalidade';
   const desde = eu.carteirinha?.desde ? mesAno(eu.carteirinha.desde) : undefined;
   const frase = fraseDaEconomia(eu);
-  const lista = Array.isArray(resposta?.parceiros) ? resposta.parceiros : [];
-  const faixa = parceirosDaFaixa(lista, posicao);
 
   return (
     <div className={estilos.tela}>

@@ -1,4 +1,4 @@
-// One load worker of the busy-Saturday mix: its clients, each a phone with a member session and a till with a
+// One load worker of a mix (mistura.ts): its clients, each a phone with a member session and a till with a
 // store session, pick their next request by the mix's weights until time is up.
 import { parentPort, workerData } from 'node:worker_threads';
 import { pedir } from './pedir.mjs';
