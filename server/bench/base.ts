@@ -7,7 +7,7 @@ import http from 'node:http';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Worker } from 'node:worker_threads';
 import { fileURLToPath } from 'node:url';
-import { prepararCarga } from './preparo.ts';
+import { prepararCarga, type Mesa } from './preparo.ts';
 
 export const raiz = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -28,6 +28,27 @@ export function emTrabalhadores<R>(modulo: URL, dados: object[]): Promise<R[]> {
         }),
     ),
   );
+}
+
+/** What one worker of cash desks (mesa.mjs) counted: cycles, failures, 429s and each step's times. */
+export interface ResultadoDaMesa {
+  ciclos: number;
+  erros: number;
+  recusas429: number;
+  consultar: number[];
+  validar: number[];
+  ciclo: number[];
+}
+
+/** Runs the cash desks for `ms` on `trabalhadores` worker threads against `porta` (`nu`: the bare server). */
+export async function rodarMesas(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
+  const partes = Array.from({ length: trabalhadores }, (_, w) => mesas.filter((_m, i) => i % trabalhadores === w));
+  const inicio = performance.now();
+  const resultados = await emTrabalhadores<ResultadoDaMesa>(
+    new URL('./mesa.mjs', import.meta.url),
+    partes.map((parte, indice) => ({ porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 })),
+  );
+  return { resultados, segundos: (performance.now() - inicio) / 1000 };
 }
 
 export function quantil(lista: number[], q: number): number {

@@ -6,27 +6,8 @@
 // write-ahead log is told: its largest under load, at the end of the last round, and after 10 s idle.
 //   npx tsx server/bench/carga.ts --segundos 60 --rodadas 6 --log
 import fs from 'node:fs';
-import { argumento, emTrabalhadores, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
-import { mesasDasLojas, type Mesa } from './preparo.ts';
-interface Resultado {
-  ciclos: number;
-  erros: number;
-  recusas429: number;
-  consultar: number[];
-  validar: number[];
-  ciclo: number[];
-}
-
-async function rodar(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
-  const partes = Array.from({ length: trabalhadores }, (_, w) => mesas.filter((_m, i) => i % trabalhadores === w));
-  const inicio = performance.now();
-  const resultados = await emTrabalhadores<Resultado>(
-    new URL('./mesa.mjs', import.meta.url),
-    partes.map((parte, indice) => ({ porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 })),
-  );
-  return { resultados, segundos: (performance.now() - inicio) / 1000 };
-}
-
+import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, rodarMesas as rodar, type ResultadoDaMesa as Resultado } from './base.ts';
+import { mesasDasLojas } from './preparo.ts';
 function resumo(resultados: Resultado[], segundos: number) {
   const junto = (k: 'consultar' | 'validar' | 'ciclo') => resultados.flatMap((r) => r[k]);
   const ciclos = resultados.reduce((s, r) => s + r.ciclos, 0);

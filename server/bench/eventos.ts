@@ -6,18 +6,12 @@
 //   npx tsx server/bench/eventos.ts [--fluxos 1000] [--mesas 50] [--segundos 40] [--rodadas 4] [--trabalhadores 4] [--sondas 20] [--pg postgres://…] [--porta 3230]
 import fs from 'node:fs';
 import http from 'node:http';
-import { Worker } from 'node:worker_threads';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil } from './base.ts';
+import { argumento, iniciarServidores, linhaDaMaquina, prepararBanco, quantil, rodarMesas } from './base.ts';
 import { mesasDasLojas, SENHA_DA_CARGA, telefoneDaCarga, type Mesa } from './preparo.ts';
 // @ts-expect-error plain JavaScript, shared with the load workers
 import { postar } from './pedir.mjs';
-
-interface Resultado {
-  ciclos: number;
-  erros: number;
-}
 
 /** A stream held open: `aoEvento` hears the bill of each registration on it. */
 interface Fluxo {
@@ -83,20 +77,10 @@ function entrarComo(porta: number, i: number): Promise<string> {
   });
 }
 
-function rodarCarga(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
-  const eu = fileURLToPath(new URL('./mesa.mjs', import.meta.url));
-  const partes = Array.from({ length: trabalhadores }, (_, w) => mesas.filter((_m, i) => i % trabalhadores === w));
-  const inicio = performance.now();
-  return Promise.all(
-    partes.map(
-      (parte, indice) =>
-        new Promise<Resultado>((ok, falha) => {
-          const w = new Worker(eu, { workerData: { porta, mesas: parte, ms, nu, primeira: indice * 10_000 + Math.round(inicio) * 100_000 } });
-          w.once('message', ok);
-          w.once('error', falha);
-        }),
-    ),
-  ).then((resultados) => ({ ciclos: resultados.reduce((s, r) => s + r.ciclos, 0), erros: resultados.reduce((s, r) => s + r.erros, 0), segundos: (performance.now() - inicio) / 1000 }));
+/** The cash desks' cycles and failures in one run. */
+async function rodarCarga(porta: number, mesas: Mesa[], ms: number, trabalhadores: number, nu: boolean) {
+  const { resultados, segundos } = await rodarMesas(porta, mesas, ms, trabalhadores, nu);
+  return { ciclos: resultados.reduce((s, r) => s + r.ciclos, 0), erros: resultados.reduce((s, r) => s + r.erros, 0), segundos };
 }
 
 /** The server's memory after a full collection (memoria.mjs, loaded into it, writes it to `arquivo`). */
