@@ -5,6 +5,9 @@
 /** Where the app's calls go: the page's origin, or the club server the build names. */
 export const BASE_DA_API = process.env.NEXT_PUBLIC_API_BASE ?? '';
 
+/** Where the device keeps the access token: the API client writes it, the page's script reads it. */
+export const CHAVE_ACESSO = 'ov.acesso';
+
 /** The global the page's script leaves its reads in: the token it used and each path's answer on its way. */
 export const GLOBAL_DAS_ANTECIPADAS = '__ovAntecipadas';
 

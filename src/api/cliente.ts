@@ -1,10 +1,9 @@
 // The one door to the club API: JSON in and out, bearer tokens kept on the device,
 // one renewal on a 401 shared by every call (and every tab) that meets it.
 import type { RespostasDasEscritas, RespostasDoClube, Tokens } from './respostas';
-import { BASE_DA_API as BASE, tomarAntecipada } from './antecipadas';
+import { BASE_DA_API as BASE, CHAVE_ACESSO, tomarAntecipada } from './antecipadas';
 import { esquecerRepasse, escreverRepasse, lerRepasse } from './repasse';
 
-const CHAVE_ACESSO = 'ov.acesso';
 const CHAVE_RENOVACAO = 'ov.renovacao';
 /** Which sign-in the stored tokens belong to: set at sign-in, kept by every renewal. */
 const CHAVE_SESSAO = 'ov.sessao';

@@ -5,7 +5,7 @@ import { temTokens } from '@/api/cliente';
 import type { Eu } from '@/api/respostas';
 import { guardarCarteirinha } from '@/dados/carteirinha';
 import { renovarNoCache } from './carga/useComCache';
-import { umaVezPorVolta, useEvento } from './eventos/eventos';
+import { useAposEventos } from './eventos/eventos';
 import { useFluxoDeEventos } from './eventos/useFluxoDeEventos';
 import { usePilhaDoClube } from './navegacao';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
@@ -40,13 +40,8 @@ export function ProvedorClube({ children }: { children: ReactNode }) {
   // The member's own events: a discount registered on the card changes the savings of the home, the card
   // and the statement; a confirmed payment or a plan that ended, the club state.
   useFluxoDeEventos(temTokens() ? '/api/clube/eventos' : null);
-  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
-  const [extratoDeNovo] = useState(() => umaVezPorVolta(() => renovarNoCache('/api/clube/extrato')));
-  useEvento('registro', () => {
-    lerDeNovo();
-    extratoDeNovo();
-  });
-  useEvento('clube', lerDeNovo);
+  useAposEventos(['registro', 'clube'], recarregar);
+  useAposEventos(['registro'], () => renovarNoCache('/api/clube/extrato'));
 
   const trocarTema = useCallback((novo: Tema) => {
     setEscolhido(novo);

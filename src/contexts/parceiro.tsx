@@ -6,7 +6,7 @@ import Link from 'next/link';
 import { ErroApi, temTokens } from '@/api/cliente';
 import type { Casa } from '@/api/respostas';
 import { Icone } from './kit';
-import { umaVezPorVolta, useEvento } from './eventos/eventos';
+import { useAposEventos } from './eventos/eventos';
 import { useFluxoDeEventos } from './eventos/useFluxoDeEventos';
 import { useSessaoDoShell, type FalhaDaCarga } from './sessaoDoShell';
 import estilos from './parceiro.module.css';
@@ -32,8 +32,7 @@ export function ProvedorParceiro({ children }: { children: ReactNode }) {
   const semNegocio = erro instanceof ErroApi && erro.status === 403;
   // The store's registrations, from every till: today's and the month's counters follow.
   useFluxoDeEventos(temTokens() && !semNegocio ? '/api/clube/parceiro/eventos' : null);
-  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
-  useEvento('registro', lerDeNovo);
+  useAposEventos(['registro'], recarregar);
 
   const valor = useMemo(() => ({ casa, falha, recarregar, setImersivo, imersivo }), [casa, falha, recarregar, imersivo]);
   if (semNegocio) return <SemNegocio />;

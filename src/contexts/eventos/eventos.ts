@@ -38,17 +38,24 @@ export function useEvento<N extends NomeDoEvento>(nome: N, aoEvento: Ouvinte<N>)
 }
 
 /**
- * `fazer` at most once per turn of the page's loop, however many calls come in it: a stream taken up again
- * brings what it missed at once, and one read serves them all.
+ * While the component is shown, `fazer` (its latest) after the events `nomes`, at most once per turn of the
+ * page's loop however many come in it: a stream taken up again brings what it missed at once, and one read
+ * serves them all.
  */
-export function umaVezPorVolta(fazer: () => unknown): () => void {
-  let marcado = false;
-  return () => {
-    if (marcado) return;
-    marcado = true;
-    setTimeout(() => {
-      marcado = false;
-      fazer();
-    }, 0);
-  };
+export function useAposEventos(nomes: readonly NomeDoEvento[], fazer: () => unknown): void {
+  const agir = useEffectEvent(fazer);
+  const chave = nomes.join(' ');
+  useEffect(() => {
+    let marcado = false;
+    const umaVez = () => {
+      if (marcado) return;
+      marcado = true;
+      setTimeout(() => {
+        marcado = false;
+        agir();
+      }, 0);
+    };
+    const parar = (chave.split(' ') as NomeDoEvento[]).map((n) => ouvirEvento(n, umaVez));
+    return () => parar.forEach((p) => p());
+  }, [chave]);
 }

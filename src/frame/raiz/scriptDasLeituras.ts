@@ -1,5 +1,5 @@
 // Runs in the page before the app does: kept to plain script.
-import { BASE_DA_API, GLOBAL_DAS_ANTECIPADAS } from '@/api/antecipadas';
+import { BASE_DA_API, CHAVE_ACESSO, GLOBAL_DAS_ANTECIPADAS } from '@/api/antecipadas';
 import { CHAVE_DA_VISAO } from '@/directory/lista/busca';
 
 /** Logos started at once: the cards a phone shows above the fold. */
@@ -13,7 +13,8 @@ const LOGOS = 3;
  * its first call of the path.
  */
 export const SCRIPT_DAS_LEITURAS =
-  "try{var a=localStorage.getItem('ov.acesso'),p=location.pathname.replace(/\\/$/,'')," +
+  `try{var a=localStorage.getItem('${CHAVE_ACESSO}'),p=` +
+  "location.pathname.replace(/\\/$/,'')," +
   "d=function(b){return p===b||p.indexOf(b+'/')===0}," +
   "s=d('/club/app')?'/api/clube/eu':d('/club/parceiro')?'/api/clube/parceiro/casa':'';" +
   'if(a&&s&&window.fetch){' +

@@ -6,7 +6,7 @@ import { useMemo, useState } from 'react';
 import { chamar } from '@/api/cliente';
 import type { DiaDoMovimento, RegistroDeDesconto } from '@/api/respostas';
 import { useCarga } from '@/contexts/carga/useCarga';
-import { umaVezPorVolta, useEvento } from '@/contexts/eventos/eventos';
+import { useAposEventos } from '@/contexts/eventos/eventos';
 import { Carregando } from '@/contexts/kit/Carregando';
 import { reais } from '@/contexts/kit/formatos';
 import { CabecalhoParceiro, useParceiro } from '@/contexts/parceiro';
@@ -46,8 +46,7 @@ export function TelaMovimento() {
   const { casa } = useParceiro();
   // Read on entering and after each registration of the store; a failure only noted.
   const { valor: resumo, falhou, recarregar } = useCarga(CAMINHO_DO_MOVIMENTO, (c) => chamar(c));
-  const [lerDeNovo] = useState(() => umaVezPorVolta(recarregar));
-  useEvento('registro', lerDeNovo);
+  useAposEventos(['registro'], recarregar);
   const [periodo, setPeriodo] = useState<ChaveDoPeriodo>('mes');
   const [hojeAberto, setHojeAberto] = useState(false);
   // The day tapped last; it opens once the month's full list is there.
