@@ -26,6 +26,11 @@ export interface Conexao {
   fechar(): Promise<void>;
 }
 
+/** `{ coluna: valores[i], … }` for the columns of a statement (our own SQL's names, written as JSON strings). */
+function construtorDaLinha(colunas: string[]): (valores: unknown[]) => unknown {
+  return new Function('v', `return { ${colunas.map((k, i) => `${JSON.stringify(k)}: v[${i}]`).join(', ')} };`) as (valores: unknown[]) => unknown;
+}
+
 /** Kysely prepares every query anew; the same SQL text reuses its prepared statement instead. */
 function comDeclaracoesGuardadas(sqlite: Database.Database) {
   const guardadas = new Map<string, Database.Statement>();
@@ -38,23 +43,19 @@ function comDeclaracoesGuardadas(sqlite: Database.Database) {
     }
     return st;
   };
-  // The same statements in raw mode, for the direct reads: each row an array, named from the columns once.
-  const crus = new Map<string, { st: Database.Statement; colunas: string[] } | null>();
+  // The same statements in raw mode, for the direct reads: each row an array, turned into an object by a
+  // function made once per statement from its column names, so every row of a statement has one shape.
+  const crus = new Map<string, { st: Database.Statement; linha: (valores: unknown[]) => unknown } | null>();
   const direta = (texto: string, valores: unknown[]): unknown[] | undefined => {
     let c = crus.get(texto);
     if (c === undefined) {
       const st = sqlite.prepare(texto);
-      c = st.readonly && st.reader ? { st: st.raw(true), colunas: st.columns().map((k) => k.name) } : null;
+      c = st.readonly && st.reader ? { st: st.raw(true), linha: construtorDaLinha(st.columns().map((k) => k.name)) } : null;
       if (crus.size >= 1000) crus.delete(crus.keys().next().value!);
       crus.set(texto, c);
     }
     if (!c) return undefined;
-    const { st, colunas } = c;
-    return (st.all(valores) as unknown[][]).map((valoresDaLinha) => {
-      const linha: Record<string, unknown> = {};
-      for (let i = 0; i < colunas.length; i++) linha[colunas[i]] = valoresDaLinha[i];
-      return linha;
-    });
+    return (c.st.all(valores) as unknown[][]).map(c.linha);
   };
   return { close: () => sqlite.close(), prepare: preparar, leitura: (texto: string) => preparar(texto).readonly, direta };
 }

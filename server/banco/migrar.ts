@@ -9,6 +9,8 @@ import * as m0005 from './migracoes/0005_registros_por_quando.ts';
 import * as m0006 from './migracoes/0006_renovacoes_trocadas.ts';
 import * as m0007 from './migracoes/0007_equipe.ts';
 import * as m0008 from './migracoes/0008_eventos.ts';
+import * as m0009 from './migracoes/0009_eventos_sem_indices.ts';
+import * as m0010 from './migracoes/0010_indices_da_guarda.ts';
 
 const MIGRACOES: Record<string, Migration> = {
   '0001_inicial': m0001,
@@ -19,6 +21,8 @@ const MIGRACOES: Record<string, Migration> = {
   '0006_renovacoes_trocadas': m0006,
   '0007_equipe': m0007,
   '0008_eventos': m0008,
+  '0009_eventos_sem_indices': m0009,
+  '0010_indices_da_guarda': m0010,
 };
 
 const TABELA = 'migracoes_aplicadas';

@@ -51,7 +51,7 @@ it('upgrades a file of the first schema with its demo data in place, losing noth
   expect(new Map(ler(depois, 'usuarios').filter((u) => u.parceiro_id !== null).map((u) => [u.id, u.parceiro_id]))).toEqual(donos);
   expect(ler(depois, 'registros').every((l) => l.ordem === l._rowid)).toBe(true);
   const aplicadas = depois.prepare('SELECT name FROM migracoes_aplicadas ORDER BY name').all() as { name: string }[];
-  expect(aplicadas.map((m) => m.name)).toEqual(['0001_inicial', '0002_graca_e_corpo', '0003_limites', '0004_ordem_correio_tarefas', '0005_registros_por_quando', '0006_renovacoes_trocadas', '0007_equipe', '0008_eventos']);
+  expect(aplicadas.map((m) => m.name)).toEqual(['0001_inicial', '0002_graca_e_corpo', '0003_limites', '0004_ordem_correio_tarefas', '0005_registros_por_quando', '0006_renovacoes_trocadas', '0007_equipe', '0008_eventos', '0009_eventos_sem_indices', '0010_indices_da_guarda']);
   expect(depois.prepare("SELECT name FROM sqlite_master WHERE name = 'migracoes'").all()).toEqual([]);
   depois.close();
 

@@ -98,7 +98,10 @@ export async function notificar(db: Db, aviso: object): Promise<void> {
 /** Whose events a stream follows: a member's own, or every registration of a store. */
 export type Escopo = { usuarioId: string } | { parceiroId: string };
 
-/** The scope's events written after event `depois`, oldest first. */
+/**
+ * The scope's events written after event `depois`, oldest first: a walk of the ids after it, which are the
+ * events since the stream dropped (no index by member or store, so a registration's commit writes none).
+ */
 export function eventosDepois(db: Db, escopo: Escopo, depois: number, limite = EVENTOS_RETOMADOS): Promise<LinhaDoEvento[]> {
   const q = db.selectFrom('eventos').select(COLUNAS).where('id', '>', depois);
   const doEscopo = 'usuarioId' in escopo ? q.where('usuario_id', '=', escopo.usuarioId) : q.where('parceiro_id', '=', escopo.parceiroId);
