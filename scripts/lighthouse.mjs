@@ -120,6 +120,8 @@ async function medir(rota, conta, sessao = {}) {
       writeFileSync(join(args.json, `${nome}.json`), resultado.report);
       // The trace behind the report, for Chromium's performance panel or a script.
       writeFileSync(join(args.json, `${nome}.trace.json`), JSON.stringify(resultado.artifacts.Trace));
+      // and the page's network log, which the simulated timings are drawn from
+      writeFileSync(join(args.json, `${nome}.devtoolslog.json`), JSON.stringify(resultado.artifacts.DevtoolsLog));
     }
     await navegador.disconnect();
     return {

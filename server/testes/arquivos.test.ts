@@ -51,6 +51,27 @@ describe('photo addresses', () => {
   });
 });
 
+describe('the partner list', () => {
+  it('goes out compressed as the browser accepts, and a changed list with its new contents', async () => {
+    for (let i = 0; i < 6; i++) await criarLoja(amb, null, { nome: `Quiosque ${i} da Praia do Forte`, logo: CHAVE });
+    const socio = bearer(await entrar(amb, await criarConta(amb)));
+    const ler = (aceita?: string) => amb.app.inject({ url: '/api/clube/parceiros', headers: { ...socio, ...(aceita ? { 'accept-encoding': aceita } : {}) } });
+    const aberta = await ler();
+    expect(aberta.headers['content-encoding']).toBeUndefined();
+    for (const [aceita, codificacao] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['identity', undefined]] as const) {
+      const r = await ler(aceita);
+      expect([r.statusCode, r.headers['content-encoding'], r.headers.vary]).toEqual([200, codificacao, 'Accept-Encoding']);
+      const corpo = codificacao === 'br' ? zlib.brotliDecompressSync(r.rawPayload) : codificacao === 'gzip' ? zlib.gunzipSync(r.rawPayload) : r.rawPayload;
+      expect(corpo.toString('utf8')).toBe(aberta.body);
+      if (codificacao) expect(r.rawPayload.length).toBeLessThan(aberta.body.length / 3);
+    }
+
+    await criarLoja(amb, null, { nome: 'Sorveteria Nova' });
+    const nova = await ler('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(nova.rawPayload).toString('utf8')).parceiros).toHaveLength(7);
+  });
+});
+
 describe('static export', () => {
   const escrever = (rel: string, texto: string) => {
     const alvo = path.join(amb.config.pastaDoApp, rel);

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { COM_SESSAO } from '../../http/documento.ts';
 import { exigirSessao, hashDoPortador, usuarioDe } from '../../http/sessao.ts';
+import { comprimirRespostaRepetida } from '../../http/compressao.ts';
 import { RESPOSTA_DO_FLUXO } from '../../http/eventos.ts';
 import { assinar, situacaoDaAssinatura } from './assinatura.ts';
 import { extrato } from './extrato.ts';
@@ -26,7 +27,12 @@ export const areaDoClube: FastifyPluginAsync = async (area) => {
     return eu(ctx, u.id, u.nome);
   });
 
-  app.get('/api/clube/parceiros', { schema: { ...DOC, summary: 'Os parceiros do clube, na ordem da lista', response: { 200: ListaDeParceiros } } }, async () => listaDeParceiros(ctx));
+  // The list is the same for every member and read on each opening of the app: it goes out compressed.
+  app.get(
+    '/api/clube/parceiros',
+    { schema: { ...DOC, summary: 'Os parceiros do clube, na ordem da lista', response: { 200: ListaDeParceiros } }, onSend: comprimirRespostaRepetida() },
+    async () => listaDeParceiros(ctx),
+  );
 
   app.get('/api/clube/parceiros/:id', { schema: { ...DOC, summary: 'A ficha de um parceiro, com os usos e a economia de todos os sócios', params: EnderecoDaFicha, response: { 200: FichaDoParceiro } } }, async (req) =>
     fichaDoParceiro(ctx, req.params.id),

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Configuracao } from '../../config.ts';
+import { MINIMO_PARA_COMPRIMIR } from '../../http/compressao.ts';
 import { hashesDosScripts, politicaDeConteudo } from '../../http/seguranca.ts';
 
 export const TIPOS: Record<string, string> = {
@@ -29,23 +30,6 @@ interface Pagina {
   br?: Buffer;
   gzip?: Buffer;
   politica: string;
-}
-
-const MINIMO_PARA_COMPRIMIR = 1024;
-
-/** The better of brotli and gzip that an Accept-Encoding header accepts (q above 0), if any. */
-export function codificacaoAceita(cabecalho: string | string[] | undefined): 'br' | 'gzip' | undefined {
-  const pesos = new Map<string, number>();
-  for (const parte of String(cabecalho ?? '').toLowerCase().split(',')) {
-    const [nome, ...params] = parte.split(';').map((p) => p.trim());
-    if (!nome) continue;
-    const q = params.find((p) => p.startsWith('q='));
-    pesos.set(nome, q ? Number(q.slice(2)) || 0 : 1);
-  }
-  const peso = (nome: string) => pesos.get(nome) ?? pesos.get('*') ?? 0;
-  if (peso('br') > 0) return 'br';
-  if (peso('gzip') > 0) return 'gzip';
-  return undefined;
 }
 
 export function arquivosDoExport(config: Configuracao) {

@@ -2,7 +2,8 @@
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { arquivosDoExport, codificacaoAceita, TIPOS } from './paginas.ts';
+import { codificacaoAceita } from '../../http/compressao.ts';
+import { arquivosDoExport, TIPOS } from './paginas.ts';
 import { semBarraNoFim } from '../../../src/api/enderecos';
 
 /** The app's static export, on the same origin as the API. */

@@ -1,5 +1,8 @@
 // The rules the app and the server share through the contracts: money, São Paulo days, initials, and the
 // limits of the texts a partner types, counted as the screens count them.
+import * as z from 'zod/mini';
+import { LEITURAS_DOS_EVENTOS } from './dadosDosEventos';
+import { EVENTOS, type NomeDoEvento } from './eventos';
 import { iniciais } from './textos';
 import { CorpoDaLoja, CorpoDoRegistro } from './parceiro';
 import { chaveDoDia, dataValida, diaEHora, idadeEm } from './tempo';
@@ -99,5 +102,26 @@ describe('the texts a partner types', () => {
     ['a WhatsApp number with a control character', { whatsapp: '22\t9999' }, 'O número de WhatsApp tem caracteres inválidos.'],
   ])('takes %s, or refuses it with its sentence', (_caso, mudanca, erro) => {
     expect(loja(mudanca).error?.issues[0].message).toBe(erro);
+  });
+});
+
+describe("the stream's events read without the schemas", () => {
+  const REGISTRO = { loja: 'Quiosque Sol do Peró', economiaCentavos: 520, valorCentavos: 5200, quando: '2026-09-16T17:00:00.000Z' };
+  it.each<[NomeDoEvento, unknown]>([
+    ['registro', REGISTRO],
+    ['registro', { ...REGISTRO, outro: 1 }],
+    ['registro', { ...REGISTRO, loja: 1 }],
+    ['registro', { ...REGISTRO, economiaCentavos: '520' }],
+    ['registro', { ...REGISTRO, valorCentavos: null }],
+    ['registro', { loja: 'Quiosque', economiaCentavos: 520, valorCentavos: 5200 }],
+    ['registro', [REGISTRO]],
+    ['registro', null],
+    ['clube', {}],
+    ['clube', { qualquer: true }],
+    ['clube', 'nada'],
+    ['clube', []],
+  ])('reads %s %j as its schema does', (nome, dados) => {
+    const esquema = z.safeParse(EVENTOS[nome], dados);
+    expect(LEITURAS_DOS_EVENTOS[nome](dados)).toEqual(esquema.success ? esquema.data : undefined);
   });
 });

@@ -2,12 +2,10 @@
 // The events of the stream the shell holds, told to whoever shows something they change: the shells' records,
 // the statement's cache, the card's notice of a saving, the movement.
 import { useEffect, useEffectEvent } from 'react';
-import type { EventoDeRegistro, EventoDoClube, NomeDoEvento } from '@/api/contratos/eventos';
+import type { DadosDosEventos } from '@/api/contratos/dadosDosEventos';
+import type { NomeDoEvento } from '@/api/contratos/eventos';
 
-export interface DadosDosEventos {
-  registro: EventoDeRegistro;
-  clube: EventoDoClube;
-}
+export type { DadosDosEventos };
 
 type Ouvinte<N extends NomeDoEvento> = (dados: DadosDosEventos[N]) => void;
 

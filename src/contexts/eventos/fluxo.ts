@@ -2,9 +2,9 @@
 // Authorization header, renewed as every call renews it), read as it arrives, opened again after a drop
 // with a growing wait and the last id it saw (so nothing in between is missed or told twice), closed while
 // the page is hidden and opened again when it shows.
-import * as z from 'zod/mini';
 import { abrirComSessao, ErroApi } from '@/api/cliente';
-import { EVENTOS, type NomeDoEvento } from '@/api/contratos/eventos';
+import { LEITURAS_DOS_EVENTOS } from '@/api/contratos/dadosDosEventos';
+import type { NomeDoEvento } from '@/api/contratos/eventos';
 import { leitorDeEventos, type BlocoDoFluxo } from '@/api/leitorDeEventos';
 import { avisarEvento, type DadosDosEventos } from './eventos';
 
@@ -29,15 +29,15 @@ const definitiva = (e: unknown) => e instanceof ErroApi && e.status >= 400 && e.
 /** Tells the page of one block of the stream, if it is an event it knows. */
 function avisar(bloco: BlocoDoFluxo): void {
   const nome = bloco.evento as NomeDoEvento | undefined;
-  if (!nome || !Object.hasOwn(EVENTOS, nome)) return;
+  if (!nome || !Object.hasOwn(LEITURAS_DOS_EVENTOS, nome)) return;
   let dados: unknown;
   try {
     dados = JSON.parse(bloco.dados ?? '{}');
   } catch {
     return;
   }
-  const lido = z.safeParse(EVENTOS[nome], dados);
-  if (lido.success) avisarEvento(nome, lido.data as DadosDosEventos[typeof nome]);
+  const lido = LEITURAS_DOS_EVENTOS[nome](dados);
+  if (lido) avisarEvento(nome, lido as DadosDosEventos[typeof nome]);
 }
 
 /** Holds the stream of `caminho` until the returned function is called. */
