@@ -2,6 +2,7 @@
 import Link from 'next/link';
 import { usePathname, useRouter } from 'next/navigation';
 import { useEffect } from 'react';
+import { depoisDaCarga } from '@/contexts/depoisDaCarga';
 import { Icone } from '@/contexts/kit';
 import { rotaDe, type Aba } from './abas';
 import css from './abas.module.css';
@@ -22,26 +23,7 @@ const ESPERA_PARA_ADIANTAR_MS = 1500;
  */
 function useTabsAdiantadas(abas: readonly Aba[]) {
   const router = useRouter();
-  useEffect(() => {
-    let parado = false;
-    let relogio: number | undefined;
-    const adiantar = () => {
-      if (!parado) abas.forEach((aba) => router.prefetch(aba.rota));
-    };
-    const espera = () => {
-      relogio = window.setTimeout(() => {
-        if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(adiantar, { timeout: 3000 });
-        else adiantar();
-      }, ESPERA_PARA_ADIANTAR_MS);
-    };
-    if (document.readyState === 'complete') espera();
-    else window.addEventListener('load', espera, { once: true });
-    return () => {
-      parado = true;
-      window.removeEventListener('load', espera);
-      window.clearTimeout(relogio);
-    };
-  }, [abas, router]);
+  useEffect(() => depoisDaCarga(() => abas.forEach((aba) => router.prefetch(aba.rota)), { espera: ESPERA_PARA_ADIANTAR_MS, limite: 3000 }), [abas, router]);
 }
 
 /** The tab bar under the screen area: each tab an icon over its label; the current route's tab is active. */

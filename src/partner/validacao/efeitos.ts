@@ -1,6 +1,7 @@
 // The edge of the validation flow: the two requests, the reader, and what follows a registration.
 // It feeds the reducer through `despachar` and holds no state of the screen besides bookkeeping.
 import { chamar, ErroApi } from '@/api/cliente';
+import { depoisDaCarga } from '@/contexts/depoisDaCarga';
 import type { PedidoDeValidacao, RespostaDaValidacao } from '@/api/respostas';
 import { criarLeitor } from '../leitor/leitor';
 import type { PlataformaDoLeitor } from '../leitor/plataforma';
@@ -31,8 +32,9 @@ function mensagem(e: unknown): string | null {
 }
 
 /**
- * The answers' schemas, from the partner's contract: loaded with the flow's first request (beside it, not
- * before it), so the partner home's first load carries no schema.
+ * The answers' schemas, from the partner's contract: loaded once the page has loaded and the browser is idle,
+ * or with the flow's first request (beside it, not before it), so the partner home's first load carries no
+ * schema.
  */
 let esquemas: Promise<typeof import('@/api/contratos/parceiro')> | undefined;
 function carregarEsquemas() {
@@ -56,6 +58,7 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
   // answer was lost the sale may be registered already, and the server answers the key with that
   // registration instead of a second one. Dropped by a new consult and by an answered registration.
   let chave: string | null = null;
+  let pararEsquemas: (() => void) | undefined;
 
   const leitor = criarLeitor(
     plataforma,
@@ -159,12 +162,13 @@ export function criarEfeitos(despachar: (a: Acao) => void, plataforma: Plataform
     /** The screen shows: the camera is tested once. */
     iniciar() {
       vivo = true;
-      void carregarEsquemas().catch(() => undefined);
+      pararEsquemas = depoisDaCarga(() => void carregarEsquemas().catch(() => undefined));
       despachar({ tipo: 'cameraDisponivel', valor: leitor.cameraDisponivel() });
     },
     /** The screen goes away: camera released, late answers dropped, tab bar back. */
     encerrar() {
       vivo = false;
+      pararEsquemas?.();
       leitor.pararCamera();
       parceiro.setImersivo(false);
     },
