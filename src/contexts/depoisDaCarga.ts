@@ -1,6 +1,6 @@
-// Work that the first screen does not need (fetching other tabs ahead, the stream of events, the cash desk's
-// schemas) waits until the page has loaded and the browser is idle, so it never competes with that screen's
-// own requests and paint.
+// Work that the first screen does not need (fetching other tabs ahead, the cash desk's answer schemas) waits
+// until the page has loaded and the browser is idle, so it never competes with that screen's own requests
+// and paint.
 
 /**
  * Runs `fazer` once the page has loaded, `espera` ms later, when the browser is idle (within `limite` ms);

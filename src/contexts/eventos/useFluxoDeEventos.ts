@@ -1,17 +1,16 @@
 'use client';
 import { useEffect } from 'react';
-import { depoisDaCarga } from '../depoisDaCarga';
 
 /**
- * Holds the stream of events of `caminho` while the shell is shown (none for a null path). Its code loads and
- * the stream opens once the page has loaded and the browser is idle: it only brings what changes later.
+ * Holds the stream of events of `caminho` while the shell is shown (none for a null path). Its code loads
+ * after the shell's first paint: it is no part of the shell's first load.
  */
 export function useFluxoDeEventos(caminho: string | null): void {
   useEffect(() => {
     if (caminho === null) return;
     let vivo = true;
     let parar: (() => void) | undefined;
-    const cancelar = depoisDaCarga(() => {
+    const quadro = requestAnimationFrame(() => {
       void import('./fluxo').then(
         ({ seguirEventos }) => {
           if (vivo) parar = seguirEventos(caminho);
@@ -21,7 +20,7 @@ export function useFluxoDeEventos(caminho: string | null): void {
     });
     return () => {
       vivo = false;
-      cancelar();
+      cancelAnimationFrame(quadro);
       parar?.();
     };
   }, [caminho]);
