@@ -6,8 +6,17 @@ import type { onSendHookHandler } from 'fastify';
 /** Below this an answer goes out as it is: the headers would eat the gain. */
 export const MINIMO_PARA_COMPRIMIR = 1024;
 
+export type Codificacao = 'br' | 'gzip';
+
+/** `corpo` compressed in `codificacao`; brotli at `qualidade` (11, the slowest, for what is compressed once per file). */
+export function comprimido(corpo: string | Buffer, codificacao: Codificacao, qualidade = 9): Buffer {
+  return codificacao === 'br'
+    ? zlib.brotliCompressSync(corpo, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: qualidade, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: corpo.length } })
+    : zlib.gzipSync(corpo, { level: 9 });
+}
+
 /** The better of brotli and gzip that an Accept-Encoding header accepts (q above 0), if any. */
-export function codificacaoAceita(cabecalho: string | string[] | undefined): 'br' | 'gzip' | undefined {
+export function codificacaoAceita(cabecalho: string | string[] | undefined): Codificacao | undefined {
   const pesos = new Map<string, number>();
   for (const parte of String(cabecalho ?? '').toLowerCase().split(',')) {
     const [nome, ...params] = parte.split(';').map((p) => p.trim());
@@ -33,10 +42,7 @@ export function comprimirRespostaRepetida(): onSendHookHandler {
     const codificacao = codificacaoAceita(req.headers['accept-encoding']);
     if (!codificacao) return pronto(null, carga);
     if (ultima?.corpo !== carga) ultima = { corpo: carga };
-    const copia = (ultima[codificacao] ??=
-      codificacao === 'br'
-        ? zlib.brotliCompressSync(carga, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: carga.length } })
-        : zlib.gzipSync(carga, { level: 9 }));
+    const copia = (ultima[codificacao] ??= comprimido(carga, codificacao));
     reply.header('content-encoding', codificacao);
     pronto(null, copia);
   };

@@ -2,9 +2,8 @@
 // page read once per version, kept with its compressed copies and its own content policy.
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import type { Configuracao } from '../../config.ts';
-import { MINIMO_PARA_COMPRIMIR } from '../../http/compressao.ts';
+import { comprimido, MINIMO_PARA_COMPRIMIR } from '../../http/compressao.ts';
 import { hashesDosScripts, politicaDeConteudo } from '../../http/seguranca.ts';
 
 export const TIPOS: Record<string, string> = {
@@ -55,8 +54,8 @@ export function arquivosDoExport(config: Configuracao) {
     const nova = {
       mtime,
       html,
-      br: comprimir ? zlib.brotliCompressSync(html, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: html.length } }) : undefined,
-      gzip: comprimir ? zlib.gzipSync(html, { level: 9 }) : undefined,
+      br: comprimir ? comprimido(html, 'br', 11) : undefined,
+      gzip: comprimir ? comprimido(html, 'gzip') : undefined,
       politica: politicaDeConteudo(config, hashesDosScripts(html.toString('utf8'))),
     };
     paginas.set(arquivo, nova);
